@@ -1,0 +1,10 @@
+module.exports = function (api) {
+  api.cache(true);
+  return {
+    presets: ['babel-preset-expo'],
+    env: {
+      // Import only the Paper components the app uses.
+      production: { plugins: ['react-native-paper/babel'] },
+    },
+  };
+};

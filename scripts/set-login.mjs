@@ -1,0 +1,62 @@
+#!/usr/bin/env node
+// Writes a new user name and password into config/login.json. The password is
+// stored only as a salted scrypt hash in PHC form; it is read without echo.
+// Non-interactive use: pipe two lines, the user name and then the password.
+import { randomBytes } from 'node:crypto';
+import { writeFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { createInterface } from 'node:readline';
+import { scrypt } from '@noble/hashes/scrypt.js';
+
+const LOG_N = 14;
+const R = 8;
+const P = 1;
+const target = fileURLToPath(new URL('../config/login.json', import.meta.url));
+
+function unpadded(bytes) {
+  return Buffer.from(bytes).toString('base64').replace(/=+$/, '');
+}
+
+function hashPassword(password, salt = randomBytes(16)) {
+  const digest = scrypt(new TextEncoder().encode(password), salt, { N: 2 ** LOG_N, r: R, p: P, dkLen: 32 });
+  return `$scrypt$ln=${LOG_N},r=${R},p=${P}$${unpadded(salt)}$${unpadded(digest)}`;
+}
+
+async function readAnswers() {
+  const input = process.stdin;
+  if (!input.isTTY) {
+    const lines = [];
+    for await (const line of createInterface({ input })) lines.push(line);
+    return { username: lines[0] ?? '', password: lines[1] ?? '', confirmation: lines[1] ?? '' };
+  }
+  const rl = createInterface({ input, output: process.stdout, terminal: true });
+  const ask = (question, hidden) =>
+    new Promise((resolve) => {
+      rl.question(question, (answer) => {
+        if (hidden) process.stdout.write('\n');
+        resolve(answer);
+      });
+      // Hide what is typed after the prompt itself has been written.
+      rl._writeToOutput = hidden ? () => {} : (text) => process.stdout.write(text);
+    });
+  const username = await ask('User name: ', false);
+  const password = await ask('Password: ', true);
+  const confirmation = await ask('Password again: ', true);
+  rl.close();
+  return { username, password, confirmation };
+}
+
+async function main() {
+  const { username, password, confirmation } = await readAnswers();
+  if (username === '') throw new Error('The user name must not be empty.');
+  if (password === '') throw new Error('The password must not be empty.');
+  if (password !== confirmation) throw new Error('The two passwords differ; nothing was written.');
+  const settings = { loginUsername: username, loginPassword: hashPassword(password) };
+  writeFileSync(target, `${JSON.stringify(settings, null, 2)}\n`);
+  console.log(`Wrote ${target}. Rebuild or restart the app to use it.`);
+}
+
+main().catch((error) => {
+  console.error(error.message);
+  process.exitCode = 1;
+});

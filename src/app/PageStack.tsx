@@ -1,0 +1,27 @@
+import { createStackNavigator } from '@react-navigation/stack';
+import { Platform } from 'react-native';
+
+import { HomePage } from '../home/HomePage';
+import { LoginPage } from '../login/LoginPage';
+import type { PageList } from './pages';
+
+const Stack = createStackNavigator<PageList>();
+
+/** The app's pages: one at a time, two only while one replaces the other. */
+export function PageStack() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Login"
+      screenOptions={{
+        // Pages draw their own title bar, so a drawer can cover it.
+        headerShown: false,
+        gestureEnabled: false,
+        // The stack animates nothing on web unless told; use Android's own there.
+        animation: Platform.OS === 'web' ? 'fade_from_right' : 'default',
+      }}
+    >
+      <Stack.Screen name="Login" component={LoginPage} />
+      <Stack.Screen name="Home" component={HomePage} />
+    </Stack.Navigator>
+  );
+}

@@ -1,0 +1,38 @@
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, useTheme } from 'react-native-paper';
+
+/** Material green 500. */
+const green500 = '#4CAF50';
+/** Label colour of raised buttons. */
+const raisedButtonText = '#4F4959';
+
+export const appTheme = {
+  ...MD3LightTheme,
+  colors: {
+    ...MD3LightTheme.colors,
+    primary: green500,
+    primaryContainer: '#4F4959',
+    background: '#EFEBE0',
+    titleBar: '#56C44C',
+    // Black on this green reads at about 7.7:1; white would be 2.2:1.
+    onTitleBar: MD3LightTheme.colors.onSurface,
+    raisedButtonText,
+    // 20% of the label colour, like Paper's own ripple strength.
+    raisedButtonRipple: 'rgba(79, 73, 89, 0.2)',
+  },
+};
+
+export type AppTheme = typeof appTheme;
+
+export const useAppTheme = () => useTheme<AppTheme>();
+
+export const navigationTheme: NavigationTheme = {
+  ...NavigationDefaultTheme,
+  colors: {
+    ...NavigationDefaultTheme.colors,
+    primary: appTheme.colors.primary,
+    background: appTheme.colors.background,
+    card: appTheme.colors.titleBar,
+    text: appTheme.colors.onTitleBar,
+  },
+};

@@ -1,0 +1,99 @@
+/** The one account the login page accepts. */
+export interface LoginSettings {
+  /** The accepted user name, compared exactly. */
+  readonly loginUsername: string;
+  /** The accepted password, kept only as a salted scrypt hash. */
+  readonly loginPassword: PasswordHash;
+}
+
+export const LOGIN_SETTINGS_FILE = 'config/login.json';
+
+/**
+ * Validates the raw settings file. With any problem there are no settings at
+ * all, so that every login fails rather than half a check passing.
+ */
+export function readLoginSettings(raw: unknown): { settings: LoginSettings | null; problems: string[] } {
+  const problems: string[] = [];
+  const record = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
+
+  const username = record.loginUsername;
+  if (username === undefined) {
+    problems.push(`loginUsername is missing from ${LOGIN_SETTINGS_FILE}`);
+  } else if (typeof username !== 'string' || username === '') {
+    problems.push(`loginUsername in ${LOGIN_SETTINGS_FILE} must be a non-empty text`);
+  }
+
+  const password = record.loginPassword;
+  let hash: PasswordHash | null = null;
+  if (password === undefined) {
+    problems.push(`loginPassword is missing from ${LOGIN_SETTINGS_FILE}`);
+  } else if (typeof password !== 'string') {
+    problems.push(`loginPassword in ${LOGIN_SETTINGS_FILE} must be a text`);
+  } else {
+    const parsed = parsePasswordHash(password);
+    if ('problem' in parsed) {
+      problems.push(`loginPassword in ${LOGIN_SETTINGS_FILE} is malformed: ${parsed.problem} (run npm run set-login)`);
+    } else {
+      hash = parsed;
+    }
+  }
+
+  if (problems.length > 0 || hash === null || typeof username !== 'string') {
+    return { settings: null, problems };
+  }
+  return { settings: { loginUsername: username, loginPassword: hash }, problems };
+}
+
+/** scrypt parameters and digest, as recorded in a stored password hash. */
+export interface PasswordHash {
+  readonly logN: number;
+  readonly r: number;
+  readonly p: number;
+  readonly salt: Uint8Array;
+  readonly digest: Uint8Array;
+}
+
+// Bounds keep a hand-edited setting from freezing the app or exhausting memory
+// (128 * r * 2^logN bytes are needed).
+const MAX_LOG_N = 17;
+const MAX_R = 16;
+const MAX_P = 4;
+const MIN_SALT_BYTES = 16;
+const MIN_DIGEST_BYTES = 16;
+const MAX_BYTES = 64;
+
+const PHC_PATTERN = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
+
+/**
+ * Reads a hash in PHC string form, `$scrypt$ln=14,r=8,p=1$<salt>$<digest>`
+ * (salt and digest in unpadded base64). Returns a reason when it cannot be used.
+ */
+export function parsePasswordHash(text: string): PasswordHash | { readonly problem: string } {
+  const match = PHC_PATTERN.exec(text);
+  if (!match) {
+    return { problem: 'expected "$scrypt$ln=<n>,r=<r>,p=<p>$<salt>$<digest>"' };
+  }
+  const [logN, r, p] = [match[1], match[2], match[3]].map(Number);
+  if (logN < 1 || logN > MAX_LOG_N || r < 1 || r > MAX_R || p < 1 || p > MAX_P) {
+    return { problem: `scrypt parameters out of range (1 <= ln <= ${MAX_LOG_N}, r <= ${MAX_R}, p <= ${MAX_P})` };
+  }
+  const salt = decodeBase64(match[4]);
+  const digest = decodeBase64(match[5]);
+  if (!salt || salt.length < MIN_SALT_BYTES || salt.length > MAX_BYTES) {
+    return { problem: `salt must be ${MIN_SALT_BYTES} to ${MAX_BYTES} bytes of base64` };
+  }
+  if (!digest || digest.length < MIN_DIGEST_BYTES || digest.length > MAX_BYTES) {
+    return { problem: `digest must be ${MIN_DIGEST_BYTES} to ${MAX_BYTES} bytes of base64` };
+  }
+  return { logN, r, p, salt, digest };
+}
+
+// PHC strings leave out base64 padding; atob wants it back.
+function decodeBase64(text: string): Uint8Array | null {
+  try {
+    const binary = atob(text.padEnd(Math.ceil(text.length / 4) * 4, '='));
+    return Uint8Array.from(binary, (char) => char.charCodeAt(0));
+  } catch {
+    return null;
+  }
+}
