@@ -2,6 +2,7 @@
 // Writes a new user name and password into config/login.json. The password is
 // stored only as a salted scrypt hash in PHC form; it is read without echo.
 // Non-interactive use: pipe two lines, the user name and then the password.
+// An argument names another file to write (the default is the app's own).
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -11,7 +12,7 @@ import { scrypt } from '@noble/hashes/scrypt.js';
 const LOG_N = 14;
 const R = 8;
 const P = 1;
-const target = fileURLToPath(new URL('../config/login.json', import.meta.url));
+const target = process.argv[2] ?? fileURLToPath(new URL('../config/login.json', import.meta.url));
 
 function unpadded(bytes) {
   return Buffer.from(bytes).toString('base64').replace(/=+$/, '');

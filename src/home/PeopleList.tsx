@@ -1,11 +1,13 @@
-import { FlatList, StyleSheet, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
 import { List } from 'react-native-paper';
 
 // Rows show the touch feedback and do nothing else.
 const ignoreTap = () => {};
 
 const renderPerson: ListRenderItem<string> = ({ item }) => (
-  <List.Item title={item} onPress={ignoreTap} role="listitem" />
+  <View role="listitem">
+    <List.Item title={item} onPress={ignoreTap} role="button" />
+  </View>
 );
 
 /** The people, one row each, built on demand; takes the height that is left. */
@@ -16,6 +18,7 @@ export function PeopleList({ people }: { people: readonly string[] }) {
       renderItem={renderPerson}
       keyExtractor={(name) => name}
       role="list"
+      testID="people-list"
       style={styles.list}
     />
   );

@@ -1,0 +1,13 @@
+import 'react-native-gesture-handler/jestSetup';
+
+// An error logged during a test is a fault of the app, not noise.
+const consoleError = console.error;
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    consoleError(...args);
+    throw new Error(`console.error was called: ${args.map(String).join(' ')}`);
+  });
+});
+
+// The provider waits for native insets, which Jest has not; the library ships this stand-in.
+jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);

@@ -1,0 +1,34 @@
+import { StackActions } from '@react-navigation/native';
+
+import type { DialogHostApi } from './informationDialog';
+import { replaceTop, type PageContext } from './pageContext';
+
+function pageContext(routeKey: string) {
+  const dispatch = jest.fn();
+  const context = {
+    navigation: { dispatch },
+    routeKey,
+    dialogs: {} as DialogHostApi,
+    replaced: false,
+  } as unknown as PageContext;
+  return { context, dispatch };
+}
+
+test('replaceTop replaces the calling page, once however often it is called', () => {
+  const { context, dispatch } = pageContext('Login-1');
+  replaceTop(context, 'Home');
+  replaceTop(context, 'Home');
+  replaceTop(context, 'Login');
+  expect(dispatch).toHaveBeenCalledTimes(1);
+  // Aimed at the page's own route, not at whichever page is on top by then.
+  expect(dispatch).toHaveBeenCalledWith({ ...StackActions.replace('Home'), source: 'Login-1' });
+});
+
+test('each page has its own once', () => {
+  const first = pageContext('Login-1');
+  const second = pageContext('Home-2');
+  replaceTop(first.context, 'Home');
+  replaceTop(second.context, 'Login');
+  expect(first.dispatch).toHaveBeenCalledTimes(1);
+  expect(second.dispatch).toHaveBeenCalledTimes(1);
+});
