@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { scrypt } from '@noble/hashes/scrypt.js';
 
-const LOG_N = 14;
+const LOG_N = 12;
 const R = 8;
 const P = 1;
 const target = process.argv[2] ?? fileURLToPath(new URL('../config/login.json', import.meta.url));

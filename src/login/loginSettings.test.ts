@@ -7,7 +7,7 @@ test('the delivered settings are complete', () => {
   const { settings, problems } = readLoginSettings(delivered);
   expect(problems).toEqual([]);
   expect(settings?.loginUsername).toBe('teoma');
-  expect(settings?.loginPassword).toMatchObject({ logN: 14, r: 8, p: 1 });
+  expect(settings?.loginPassword).toMatchObject({ logN: 12, r: 8, p: 1 });
 });
 
 test('the password is not kept in the clear', () => {
@@ -23,7 +23,7 @@ test.each([
   ['no password', { loginUsername: 'teoma' }, ['loginPassword is missing']],
   ['a clear-text password', { loginUsername: 'teoma', loginPassword: 'quillfox' }, ['loginPassword in config/login.json is malformed']],
   ['another algorithm', { loginUsername: 'teoma', loginPassword: goodHash.replace('$scrypt$', '$argon2id$') }, ['loginPassword in config/login.json is malformed']],
-  ['a cost that would freeze the app', { loginUsername: 'teoma', loginPassword: goodHash.replace('ln=14', 'ln=30') }, ['parameters out of range']],
+  ['a cost that would freeze the app', { loginUsername: 'teoma', loginPassword: goodHash.replace('ln=12', 'ln=30') }, ['parameters out of range']],
   ['a short salt', { loginUsername: 'teoma', loginPassword: goodHash.replace(/\$[^$]+\$([^$]+)$/, '$AAAA$$$1') }, ['salt must be']],
   ['a truncated digest', { loginUsername: 'teoma', loginPassword: goodHash.slice(0, -30) }, ['digest must be']],
   ['a non-text password', { loginUsername: 'teoma', loginPassword: ['x'] }, ['loginPassword in config/login.json must be a text']],

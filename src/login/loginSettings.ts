@@ -65,7 +65,7 @@ const MAX_BYTES = 64;
 const PHC_PATTERN = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
 
 /**
- * Reads a hash in PHC string form, `$scrypt$ln=14,r=8,p=1$<salt>$<digest>`
+ * Reads a hash in PHC string form, `$scrypt$ln=12,r=8,p=1$<salt>$<digest>`
  * (salt and digest in unpadded base64). Returns a reason when it cannot be used.
  */
 export function parsePasswordHash(text: string): PasswordHash | { readonly problem: string } {

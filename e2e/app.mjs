@@ -1,0 +1,52 @@
+// Opens the served app in a fresh phone-sized context and watches what it does.
+import assert from 'node:assert/strict';
+import { newPhoneContext } from './browser.mjs';
+
+export const APP_URL = process.env.APP_URL ?? 'http://localhost:8080';
+
+/**
+ * A fresh app page. `requests` lists every URL asked for, `problems` every console
+ * error or warning and page error; `assertClean` checks both.
+ */
+export async function openApp(browser, contextOptions) {
+  const context = await newPhoneContext(browser, contextOptions);
+  const page = await context.newPage();
+  const requests = [];
+  const problems = [];
+  page.on('request', (request) => requests.push(request.url()));
+  page.on('console', (message) => {
+    if (message.type() !== 'error' && message.type() !== 'warning') return;
+    // react-native-web's one-time notice that animations run in JS, as they must on web.
+    if (message.text().startsWith('Animated: `useNativeDriver` is not supported')) return;
+    problems.push(`${message.type()}: ${message.text()}`);
+  });
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  await page.goto(APP_URL);
+  await page.getByRole('textbox', { name: 'Username' }).waitFor();
+  return {
+    page,
+    requests,
+    problems,
+    async assertClean() {
+      const origin = new URL(APP_URL).origin;
+      assert.deepEqual(requests.filter((url) => new URL(url).origin !== origin), [], 'requests left the app');
+      assert.deepEqual(problems, [], 'console errors or warnings');
+    },
+    close: () => context.close(),
+  };
+}
+
+export async function fillLogin(page, username, password) {
+  await page.getByRole('textbox', { name: 'Username' }).fill(username);
+  await page.getByRole('textbox', { name: 'Password' }).fill(password);
+}
+
+const TITLE_BARS = '[role="heading"][aria-level="1"], h1';
+
+/** The titles of the pages in the DOM, hidden ones included. */
+export const pageTitles = (page) => page.locator(TITLE_BARS).allTextContents();
+
+/** Waits until a page transition is over and the replaced page has left the DOM. */
+export async function waitForOnePage(page) {
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, TITLE_BARS);
+}

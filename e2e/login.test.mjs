@@ -1,0 +1,173 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { launchChromium } from './browser.mjs';
+import { fillLogin, openApp, pageTitles, waitForOnePage } from './app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser?.close());
+
+describe('the login page', () => {
+  test('opens with the app title, locale, an empty form and nothing focused', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    assert.equal(await page.title(), 'Veltra App');
+    assert.equal(await page.getAttribute('html', 'lang'), 'en-US');
+    assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 1);
+    assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '');
+    const password = page.getByRole('textbox', { name: 'Password' });
+    assert.equal(await password.inputValue(), '');
+    assert.equal(await password.getAttribute('type'), 'password');
+    assert.equal(await password.getAttribute('autocomplete'), 'off');
+    assert.equal(await password.getAttribute('autocorrect'), 'off');
+    assert.equal(await password.getAttribute('spellcheck'), 'false');
+    assert.equal(await page.evaluate(() => document.activeElement === document.body), true);
+    assert.equal(await page.getByRole('button', { name: /back/i }).count(), 0);
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('a wrong pair brings the Error dialog, each way of closing it keeps the fields', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await fillLogin(page, 'Teoma', 'quillfox');
+    const closeWays = {
+      OK: () => page.getByRole('button', { name: 'OK' }).tap(),
+      barrier: () => page.touchscreen.tap(12, 300),
+      Escape: () => page.keyboard.press('Escape'),
+    };
+    for (const [way, close] of Object.entries(closeWays)) {
+      await page.getByRole('button', { name: 'Login' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Error' });
+      await dialog.waitFor();
+      assert.equal(await dialog.getAttribute('aria-modal'), 'true', way);
+      assert.equal(await dialog.getByText('Invalid username or password.').count(), 1, way);
+      assert.equal(await page.evaluate(() => document.querySelector('[role="dialog"]').contains(document.activeElement)), true, `${way}: focus in dialog`);
+      await close();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'Teoma', way);
+      assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), 'quillfox', way);
+      assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 1, way);
+    }
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('while the dialog is open nothing beneath takes a tap or the keyboard', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await fillLogin(page, 'x', 'y');
+    const centres = [];
+    for (const control of [page.getByRole('textbox', { name: 'Username' }), page.getByRole('button', { name: 'Login' })]) {
+      const box = await control.boundingBox();
+      centres.push([box.x + box.width / 2, box.y + box.height / 2]);
+    }
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+
+    // Whatever lies under a tap now belongs to the dialog or its barrier.
+    for (const [x, y] of centres) {
+      const covered = await page.evaluate(([px, py]) => document.querySelector('[role="dialog"]').contains(document.elementFromPoint(px, py)), [x, y]);
+      assert.equal(covered, true, `point ${x},${y} reaches the page beneath`);
+    }
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
+      assert.equal(await page.evaluate(() => document.querySelector('[role="dialog"]').contains(document.activeElement)), true);
+    }
+    await page.keyboard.type('zz');
+    assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'x');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('keyboard alone: Tab order, Enter and Space press Login, focus comes back', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(), 'Username');
+    await page.keyboard.type('teoma');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(), 'Password');
+    await page.keyboard.type('wrong');
+    await page.keyboard.press('Tab');
+    assert.equal(await focusedName(), 'Login');
+    for (const key of ['Enter', 'Space']) {
+      await page.keyboard.press(key);
+      await page.getByRole('dialog', { name: 'Error' }).waitFor();
+      await page.keyboard.press('Escape');
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      assert.equal(await focusedName(), 'Login', `focus back after ${key}`);
+    }
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('the right pair replaces the login page by the home page, once, even tapped twice', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await fillLogin(page, 'teoma', 'quillfox');
+    const login = page.getByRole('button', { name: 'Login' });
+    await login.dblclick();
+    await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
+    // The old page leaves the DOM once the transition is over.
+    await waitForOnePage(page);
+    assert.deepEqual(await pageTitles(page), ['Veltra Application']);
+    assert.equal(await page.title(), 'Veltra App');
+    assert.equal(new URL(page.url()).pathname, '/');
+    assert.deepEqual(await page.getByRole('listitem').allTextContents(), ['Brisel', 'Dovrin', 'Fenwa', 'Halvi', 'Jessom', 'Pirel']);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('a login answers within a quarter second', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    // From the touch that presses "Login" to the first frame with the outcome in the DOM.
+    const timeTo = async (password, text) => {
+      await fillLogin(page, 'teoma', password);
+      await page.evaluate((target) => {
+        window.__answer = new Promise((resolve) => {
+          addEventListener('pointerdown', () => {
+            const start = performance.now();
+            const observer = new MutationObserver(() => {
+              if (document.body.innerText.includes(target)) {
+                observer.disconnect();
+                resolve(performance.now() - start);
+              }
+            });
+            observer.observe(document.body, { childList: true, subtree: true });
+          }, { once: true, capture: true });
+        });
+      }, text);
+      await page.getByRole('button', { name: 'Login' }).tap();
+      return page.evaluate(() => window.__answer);
+    };
+    const wrong = await timeTo('quillfax', 'Invalid username or password.');
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    const right = await timeTo('quillfox', 'Pirel');
+    console.log(`# login answered: wrong pair ${wrong.toFixed(0)} ms, right pair ${right.toFixed(0)} ms`);
+    assert.ok(wrong < 250 && right < 250, `wrong ${wrong} ms, right ${right} ms`);
+    await app.close();
+  });
+
+  test('any text of any length is just a wrong pair', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const inputs = ['🦊'.repeat(5000), 'ع'.repeat(20000), 'e\u0301\u202E\u200Bteoma', 'x'.repeat(50000)];
+    for (const text of inputs) {
+      await fillLogin(page, text, text);
+      await page.getByRole('button', { name: 'Login' }).tap();
+      await page.getByRole('dialog', { name: 'Error' }).waitFor();
+      await page.getByRole('button', { name: 'OK' }).tap();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), text);
+    }
+    await app.assertClean();
+    await app.close();
+  });
+});

@@ -1,0 +1,43 @@
+// Builds the production web export, serves it on loopback and runs the browser tests against it.
+import { execFileSync, spawnSync } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import { findChromium } from './browser.mjs';
+import { serveExport } from './serve.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+function ensureChromium() {
+  if (findChromium()) return;
+  const canInstall = process.getuid?.() === 0 && !process.env.CHROMIUM_PATH && spawnSync('which', ['apt-get']).status === 0;
+  if (canInstall) {
+    console.log('Chromium is missing: installing Debian\'s "chromium" package.');
+    execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
+    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], { stdio: 'inherit', env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' } });
+    if (findChromium()) return;
+  }
+  console.error(
+    process.env.CHROMIUM_PATH
+      ? `CHROMIUM_PATH names ${process.env.CHROMIUM_PATH}, which does not exist.`
+      : 'The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium), ' +
+          'or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.',
+  );
+  process.exit(1);
+}
+
+ensureChromium();
+if (!process.env.E2E_SKIP_EXPORT) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit', env: offline });
+}
+const server = await serveExport(`${root}dist`);
+const files = readdirSync(`${root}e2e`)
+  .filter((name) => name.endsWith('.test.mjs'))
+  .map((name) => `${root}e2e/${name}`);
+const only = process.argv.slice(2);
+const result = spawnSync(process.execPath, ['--test', ...(only.length ? only : files)], {
+  stdio: 'inherit',
+  env: { ...process.env, APP_URL: server.url },
+});
+server.stop();
+process.exit(result.status ?? 1);
