@@ -11,3 +11,10 @@ beforeEach(() => {
 
 // The provider waits for native insets, which Jest has not; the library ships this stand-in.
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
+
+// @react-navigation/stack still reads InteractionManager; its deprecation notice is not ours to fix.
+const consoleWarn = console.warn;
+console.warn = (...args: unknown[]) => {
+  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
+  consoleWarn(...args);
+};

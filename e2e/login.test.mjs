@@ -35,7 +35,11 @@ describe('the login page', () => {
     await fillLogin(page, 'Teoma', 'quillfox');
     const closeWays = {
       OK: () => page.getByRole('button', { name: 'OK' }).tap(),
-      barrier: () => page.touchscreen.tap(12, 300),
+      // A moment after it opened: a tap at once is taken for the end of a double tap.
+      barrier: async () => {
+        await page.waitForTimeout(350);
+        await page.touchscreen.tap(12, 300);
+      },
       Escape: () => page.keyboard.press('Escape'),
     };
     for (const [way, close] of Object.entries(closeWays)) {

@@ -26,6 +26,13 @@ try {
   await page.getByText('Pirel').waitFor();
   await page.waitForTimeout(800);
   await page.screenshot({ path: `${out}/home.png` });
+  await page.getByRole('textbox', { name: 'message' }).fill('First line of the message\nsecond line\nthird line');
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${out}/home-message.png` });
+  await page.getByRole('button', { name: 'Send' }).click();
+  await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${out}/message-sent-dialog.png` });
 } finally {
   await browser.close();
   server.stop();

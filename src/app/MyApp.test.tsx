@@ -29,6 +29,7 @@ describe('the Error dialog', () => {
   const closeWays: [string, () => Promise<void>][] = [
     ['OK', () => press('OK')],
     ['a tap on the barrier', async () => {
+      act(() => jest.advanceTimersByTime(300));
       fireEvent.press(screen.getByTestId('error-dialog-backdrop'));
       await settle();
     }],
@@ -57,6 +58,14 @@ describe('the Error dialog', () => {
 
     // The same page answers again.
     await press('Login');
+    expect(errorDialog()).toBeOnTheScreen();
+  });
+
+  test('the second tap of a double tap, landing on the new barrier, leaves the dialog open', async () => {
+    await renderApp();
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    fireEvent.press(screen.getByTestId('error-dialog-backdrop'));
+    await settle();
     expect(errorDialog()).toBeOnTheScreen();
   });
 

@@ -1,5 +1,5 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { Platform } from 'react-native';
+import { Platform, StyleSheet } from 'react-native';
 
 import { HomePage } from '../home/HomePage';
 import { LoginPage } from '../login/LoginPage';
@@ -18,6 +18,9 @@ export function PageStack() {
         gestureEnabled: false,
         // The stack animates nothing on web unless told; use Android's own there.
         animation: Platform.OS === 'web' ? 'fade_from_right' : 'default',
+        // On web a page would otherwise grow past the window and scroll the
+        // document; pages fit the window and scroll their own lists instead.
+        cardStyle: styles.page,
       }}
     >
       <Stack.Screen name="Login" component={LoginPage} />
@@ -25,3 +28,9 @@ export function PageStack() {
     </Stack.Navigator>
   );
 }
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+});

@@ -74,14 +74,22 @@ export function DialogHost({ children }: { children: ReactNode }) {
   );
 }
 
+// The second tap of a double tap that opened the dialog lands on its barrier;
+// it must not close the dialog before the user has seen it.
+const BARRIER_GRACE_MS = 300;
+
 function InformationDialog({ dialog, context }: { dialog: OpenDialog; context: DialogContext }) {
+  const [openedAt] = useState(Date.now);
   const close = () => closeTop(context);
+  const closeFromBarrier = () => {
+    if (Date.now() - openedAt >= BARRIER_GRACE_MS) close();
+  };
   const testID = `${dialog.title.toLowerCase().replace(/\s+/g, '-')}-dialog`;
   // React Native's Modal brings the modal semantics: role dialog, aria-modal,
   // a focus trap and Escape on web; the back action on Android. Paper draws it.
   return (
     <Modal transparent visible onRequestClose={close} aria-label={dialog.title} statusBarTranslucent navigationBarTranslucent>
-      <Dialog visible onDismiss={close} testID={testID} style={styles.dialog}>
+      <Dialog visible onDismiss={closeFromBarrier} testID={testID} style={styles.dialog}>
         <Dialog.Title>{dialog.title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{dialog.text}</Text>

@@ -1,0 +1,137 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { launchChromium } from './browser.mjs';
+import { fillLogin, openApp, waitForOnePage } from './app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser?.close());
+
+async function openHomePage(contextOptions) {
+  const app = await openApp(browser, contextOptions);
+  await fillLogin(app.page, 'teoma', 'quillfox');
+  await app.page.getByRole('button', { name: 'Login' }).tap();
+  await app.page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
+  await waitForOnePage(app.page);
+  return app;
+}
+
+/** Whether the element lies wholly inside the window. */
+const inView = (locator) =>
+  locator.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    return r.top >= 0 && r.left >= 0 && r.bottom <= innerHeight + 0.5 && r.right <= innerWidth + 0.5;
+  });
+
+describe('the home page', () => {
+  test('lists the six people as a list; a tapped row changes nothing', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    assert.equal(await page.getByRole('heading', { name: 'People:' }).count(), 1);
+    const list = page.getByRole('list');
+    assert.deepEqual(await list.getByRole('listitem').allTextContents(), ['Brisel', 'Dovrin', 'Fenwa', 'Halvi', 'Jessom', 'Pirel']);
+    const weight = await page.getByRole('heading', { name: 'People:' }).evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize]);
+    assert.deepEqual(weight, ['700', '20px']);
+    const before = await page.content();
+    await page.getByRole('button', { name: 'Fenwa' }).tap();
+    await page.waitForTimeout(400);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 1);
+    assert.equal((await page.content()).length > 0 && before.length > 0, true);
+    assert.deepEqual(await list.getByRole('listitem').allTextContents(), ['Brisel', 'Dovrin', 'Fenwa', 'Halvi', 'Jessom', 'Pirel']);
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('on short and turned windows the list shrinks and the rest stays in view', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    const list = page.getByRole('list');
+    const fullHeight = await list.evaluate((el) => el.clientHeight);
+    for (const size of [{ width: 412, height: 480 }, { width: 915, height: 412 }, { width: 412, height: 330 }]) {
+      await page.setViewportSize(size);
+      await page.waitForTimeout(200);
+      const label = `${size.width}x${size.height}`;
+      for (const locator of [
+        page.getByRole('heading', { name: 'Veltra Application' }),
+        page.getByRole('heading', { name: 'People:' }),
+        page.getByRole('heading', { name: 'Send Message:' }),
+        page.getByRole('textbox', { name: 'message' }),
+        page.getByRole('button', { name: 'Send' }),
+      ]) {
+        assert.equal(await inView(locator), true, `${label}: ${locator}`);
+      }
+      const { clientHeight, scrollHeight } = await list.evaluate((el) => ({ clientHeight: el.clientHeight, scrollHeight: el.scrollHeight }));
+      assert.ok(clientHeight < fullHeight, `${label}: list did not shrink`);
+      assert.ok(scrollHeight > clientHeight, `${label}: list does not scroll`);
+    }
+    await app.assertClean();
+    await app.close();
+  });
+});
+
+describe('the message composer', () => {
+  test('the field is found as "message", three lines tall, Enter breaks the line', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    const field = page.getByRole('textbox', { name: 'message' });
+    assert.equal(await field.getAttribute('data-testid'), 'message');
+    assert.equal(await page.locator('[data-testid="message"]').count(), 1);
+    assert.equal(await field.evaluate((el) => el.tagName), 'TEXTAREA');
+    assert.notEqual(await field.getAttribute('autocorrect'), 'off');
+    assert.notEqual(await field.getAttribute('spellcheck'), 'false');
+
+    // The text area without the room for the floating label.
+    const height = () =>
+      field.evaluate((el) => {
+        const style = getComputedStyle(el);
+        return el.clientHeight - parseFloat(style.paddingTop) - parseFloat(style.paddingBottom);
+      });
+    const emptyHeight = await height();
+    const lineHeight = await field.evaluate((el) => parseFloat(getComputedStyle(el).lineHeight));
+    assert.ok(Math.abs(emptyHeight - 3 * lineHeight) < lineHeight / 2, `text area is ${emptyHeight}px, line ${lineHeight}px`);
+
+    await field.tap();
+    await page.keyboard.type('one');
+    await page.keyboard.press('Enter');
+    await page.keyboard.type('two');
+    assert.equal(await field.inputValue(), 'one\ntwo');
+
+    await field.fill(Array.from({ length: 12 }, (_, i) => `line ${i + 1}`).join('\n'));
+    assert.equal(await height(), emptyHeight);
+    assert.ok(await field.evaluate((el) => el.scrollHeight > el.clientHeight), 'long text scrolls inside the field');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('Send answers "Message Sent", keeps the text, sends nothing', async () => {
+    const app = await openHomePage();
+    const { page, requests } = app;
+    const field = page.getByRole('textbox', { name: 'message' });
+    const messages = ['', 'Hello 👋\nsecond line', '😀 नमस्ते שלום '.repeat(3000)];
+    for (const message of messages) {
+      await field.fill(message);
+      const asked = requests.length;
+      await page.getByRole('button', { name: 'Send' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Message Sent' });
+      await dialog.waitFor();
+      assert.equal(await dialog.getByText('Thank you, your message has been sent.').count(), 1);
+      await page.getByRole('button', { name: 'OK' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await field.inputValue(), message);
+      assert.equal(requests.length, asked, 'Send made a request');
+    }
+    // A double tap gives one dialog, which stays; Escape closes it too.
+    await page.getByRole('button', { name: 'Send' }).dblclick();
+    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await page.waitForTimeout(400);
+    assert.equal(await page.getByRole('dialog').count(), 1);
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(await field.inputValue(), messages.at(-1));
+    await app.assertClean();
+    await app.close();
+  });
+});

@@ -1,0 +1,65 @@
+import { useState } from 'react';
+import { Platform, StyleSheet, View } from 'react-native';
+import { TextInput } from 'react-native-paper';
+
+import { RaisedButton } from '../app/RaisedButton';
+import { Heading } from './Heading';
+
+const LINE_HEIGHT = 24;
+const VISIBLE_LINES = 3;
+// Room above the text for the floating label, and below it, as in Paper's flat field.
+const LABEL_AND_PADDING = 32;
+
+// react-native-web sizes a textarea by rows; Android by numberOfLines.
+const threeLines = Platform.OS === 'web' ? { rows: VISIBLE_LINES } : { numberOfLines: VISIBLE_LINES };
+
+/**
+ * The "Send Message:" section. The typed text belongs to the field and is never
+ * read: "Send" only reports back through `onSend`.
+ */
+export function MessageComposer({ onSend }: { onSend: () => void }) {
+  const [message, setMessage] = useState('');
+  return (
+    <View style={styles.section}>
+      <Heading>Send Message:</Heading>
+      <TextInput
+        label="Message"
+        testID="message"
+        accessibilityLabel="message"
+        value={message}
+        onChangeText={setMessage}
+        multiline
+        {...threeLines}
+        scrollEnabled
+        autoCorrect
+        spellCheck
+        autoCapitalize="sentences"
+        keyboardType="default"
+        style={styles.field}
+        contentStyle={styles.text}
+      />
+      <RaisedButton onPress={onSend} style={styles.send}>
+        Send
+      </RaisedButton>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  section: {
+    alignItems: 'flex-start',
+    paddingBottom: 16,
+  },
+  field: {
+    alignSelf: 'stretch',
+    height: LINE_HEIGHT * VISIBLE_LINES + LABEL_AND_PADDING,
+    maxHeight: LINE_HEIGHT * VISIBLE_LINES + LABEL_AND_PADDING,
+  },
+  text: {
+    lineHeight: LINE_HEIGHT,
+  },
+  send: {
+    marginTop: 8,
+    marginLeft: 16,
+  },
+});
