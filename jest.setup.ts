@@ -1,5 +1,9 @@
 import 'react-native-gesture-handler/jestSetup';
 
+// The drawer's native animations: the worklets runtime's own stand-in, then reanimated's test setup.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+require('react-native-reanimated').setUpTests();
+
 // An error logged during a test is a fault of the app, not noise.
 const consoleError = console.error;
 beforeEach(() => {

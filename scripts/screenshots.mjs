@@ -33,6 +33,15 @@ try {
   await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
   await page.waitForTimeout(500);
   await page.screenshot({ path: `${out}/message-sent-dialog.png` });
+  await page.getByRole('button', { name: 'OK' }).click();
+  await page.getByRole('button', { name: 'Open navigation menu' }).click();
+  await page.getByRole('button', { name: 'About' }).waitFor();
+  await page.waitForTimeout(600);
+  await page.screenshot({ path: `${out}/drawer.png` });
+  await page.getByRole('button', { name: 'About' }).click();
+  await page.getByRole('dialog', { name: 'About' }).waitFor();
+  await page.waitForTimeout(500);
+  await page.screenshot({ path: `${out}/about-dialog.png` });
 } finally {
   await browser.close();
   server.stop();

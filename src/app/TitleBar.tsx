@@ -3,7 +3,7 @@ import { Appbar } from 'react-native-paper';
 
 import { useAppTheme } from './theme';
 
-/** A page's title bar: the title as a heading, and an optional leading action. */
+/** A page's title bar: the title as a heading, after an optional leading control. */
 export function TitleBar({ title, leading }: { title: string; leading?: ReactNode }) {
   const { colors } = useAppTheme();
   return (

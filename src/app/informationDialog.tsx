@@ -14,6 +14,7 @@ interface OpenDialog {
 export interface DialogHostApi {
   open(title: string, text: string): void;
   close(id: number): void;
+  isOpen(): boolean;
 }
 
 /** The context of one open dialog: closing through it closes that dialog only. */
@@ -62,6 +63,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
         current.current = null;
         setDialog(null);
       },
+      isOpen: () => current.current !== null,
     }),
     [],
   );

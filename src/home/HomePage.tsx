@@ -1,29 +1,75 @@
+import { useCallback, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
+import { Appbar, Tooltip } from 'react-native-paper';
 
 import { showInformationDialog } from '../app/informationDialog';
-import { usePageContext, type PageContext } from '../app/pageContext';
+import { replaceTop, usePageContext, type PageContext } from '../app/pageContext';
 import { TitleBar } from '../app/TitleBar';
+import { useAppTheme } from '../app/theme';
+import { DrawerContent } from './DrawerContent';
+import { EdgeSwipe } from './EdgeSwipe';
 import { Heading } from './Heading';
+import { MenuIcon } from './MenuIcon';
 import { MessageComposer } from './MessageComposer';
 import { PeopleList } from './PeopleList';
 import { people } from './people';
+import { useDrawerDismissal } from './useDrawerDismissal';
+
+const OPEN_MENU = 'Open navigation menu';
 
 export function HomePage() {
   const context = usePageContext();
+  const { colors } = useAppTheme();
+  const [drawerOpen, setDrawerOpen] = useState(false);
+  const openDrawer = useCallback(() => setDrawerOpen(true), []);
+  const closeDrawer = useCallback(() => setDrawerOpen(false), []);
+  useDrawerDismissal(drawerOpen, closeDrawer, context.dialogs);
 
   function _sendMessage(pageContext: PageContext) {
     showInformationDialog(pageContext, 'Message Sent', 'Thank you, your message has been sent.');
   }
 
+  // Both entries act for the page; the drawer stays open and leaves with it.
+  const drawerContent = () => (
+    <DrawerContent
+      open={drawerOpen}
+      onClose={closeDrawer}
+      onAbout={() => showInformationDialog(context, 'About', 'Thank you for trying the veltra app')}
+      onLogout={() => replaceTop(context, 'Login')}
+    />
+  );
+
+  const menuButton = (
+    <Tooltip title={OPEN_MENU}>
+      <Appbar.Action
+        icon={MenuIcon}
+        color={colors.onTitleBar}
+        accessibilityLabel={OPEN_MENU}
+        onPress={openDrawer}
+      />
+    </Tooltip>
+  );
+
   return (
-    // Edge-to-edge Android no longer resizes the window for the keyboard: the
-    // body makes room itself, so the list shrinks and the composer stays in view.
-    <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'android' ? 'padding' : undefined}>
-      <TitleBar title="Veltra Application" />
-      <Heading>People:</Heading>
-      <PeopleList people={people} />
-      <MessageComposer onSend={() => _sendMessage(context)} />
-    </KeyboardAvoidingView>
+    <Drawer
+      open={drawerOpen}
+      onOpen={openDrawer}
+      onClose={closeDrawer}
+      renderDrawerContent={drawerContent}
+      drawerType="front"
+      overlayAccessibilityLabel="Close navigation menu"
+    >
+      {/* Edge-to-edge Android no longer resizes the window for the keyboard: the
+          page makes room itself, so the list shrinks and the composer stays in view. */}
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'android' ? 'padding' : undefined}>
+        <TitleBar title="Veltra Application" leading={menuButton} />
+        <Heading>People:</Heading>
+        <PeopleList people={people} />
+        <MessageComposer onSend={() => _sendMessage(context)} />
+      </KeyboardAvoidingView>
+      {Platform.OS === 'web' && !drawerOpen && <EdgeSwipe onSwipe={openDrawer} />}
+    </Drawer>
   );
 }
 

@@ -1,0 +1,52 @@
+import { Platform, StyleSheet, View } from 'react-native';
+import { List, Text } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { useAppTheme } from '../app/theme';
+import { useSwipe } from './useSwipe';
+
+interface Props {
+  open: boolean;
+  onAbout: () => void;
+  onLogout: () => void;
+  onClose: () => void;
+}
+
+/** The drawer's one list: the green "Menu" header from the very top, then the entries. */
+export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
+  const { colors } = useAppTheme();
+  const { top } = useSafeAreaInsets();
+  const swipeBack = useSwipe('left', onClose);
+  return (
+    <View
+      style={styles.drawer}
+      role="navigation"
+      aria-label="Navigation menu"
+      // While closed the panel waits off-screen: out of reach of screen readers and Tab.
+      aria-hidden={!open}
+      {...(Platform.OS === 'web' ? swipeBack : null)}
+    >
+      <View style={[styles.header, { backgroundColor: colors.primary, paddingTop: top + 16 }]}>
+        <Text style={styles.headerText}>Menu</Text>
+      </View>
+      <List.Item title="About" onPress={onAbout} role="button" focusable={open} />
+      <List.Item title="Logout" onPress={onLogout} role="button" focusable={open} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  drawer: {
+    flex: 1,
+  },
+  header: {
+    paddingHorizontal: 16,
+    paddingBottom: 16,
+    minHeight: 120,
+    justifyContent: 'flex-end',
+  },
+  headerText: {
+    color: '#FFFFFF',
+    fontSize: 24,
+  },
+});
