@@ -22,6 +22,7 @@ export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
       style={styles.drawer}
       role="navigation"
       aria-label="Navigation menu"
+      testID="navigation-drawer"
       // While closed the panel waits off-screen: out of reach of screen readers and Tab.
       aria-hidden={!open}
       {...(Platform.OS === 'web' ? swipeBack : null)}

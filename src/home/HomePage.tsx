@@ -68,7 +68,7 @@ export function HomePage() {
         <PeopleList people={people} />
         <MessageComposer onSend={() => _sendMessage(context)} />
       </KeyboardAvoidingView>
-      {Platform.OS === 'web' && !drawerOpen && <EdgeSwipe onSwipe={openDrawer} />}
+      {Platform.OS === 'web' && <EdgeSwipe enabled={!drawerOpen} onSwipe={openDrawer} />}
     </Drawer>
   );
 }

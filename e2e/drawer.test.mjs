@@ -1,0 +1,202 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { launchChromium } from './browser.mjs';
+import { fillLogin, openApp, pageTitles, waitForOnePage } from './app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser?.close());
+
+async function logInFrom(page) {
+  await fillLogin(page, 'teoma', 'quillfox');
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
+  await waitForOnePage(page);
+}
+
+async function openHomePage() {
+  const app = await openApp(browser);
+  await logInFrom(app.page);
+  return app;
+}
+
+const drawer = (page) => page.locator('[data-testid="navigation-drawer"]');
+
+/** Open means on screen and exposed; closed means off screen and hidden. */
+async function drawerState(page) {
+  const panel = drawer(page);
+  await page.waitForTimeout(450); // the slide is 0.3 s
+  const box = await panel.boundingBox();
+  const hidden = await panel.getAttribute('aria-hidden');
+  if (box && box.x >= -1 && hidden !== 'true') return 'open';
+  if (!box || box.x + box.width <= 1) return hidden === 'true' ? 'closed' : 'closed but exposed';
+  return `half open at x=${box.x}`;
+}
+
+/**
+ * A one-finger drag of about a quarter second through the DevTools protocol
+ * (Playwright has no swipe). The finger rests before it lifts: a lift in full
+ * flight starts a browser fling, and Chrome then eats the next tap to stop it.
+ */
+async function swipe(page, from, to) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x, y) => [{ x, y, id: 1 }];
+  const steps = 16;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(15);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+describe('the drawer', () => {
+  test('opens from the menu button and the left edge; scrim, Escape and a swipe back close it', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    assert.equal(await drawerState(page), 'closed');
+    // Closed, its entries are out of the Tab order.
+    assert.equal(await page.getByRole('button', { name: 'About' }).count(), 0);
+
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+    const opens = {
+      'menu button': () => menu.tap(),
+      'edge swipe': () => swipe(page, [4, 500], [220, 505]),
+    };
+    const closes = {
+      scrim: () => page.touchscreen.tap(400, 500),
+      Escape: () => page.keyboard.press('Escape'),
+      'swipe back': () => swipe(page, [250, 500], [20, 505]),
+    };
+    for (const [openWay, open] of Object.entries(opens)) {
+      for (const [closeWay, close] of Object.entries(closes)) {
+        await open();
+        assert.equal(await drawerState(page), 'open', `opened by ${openWay}`);
+        await page.waitForTimeout(300);
+        await close();
+        assert.equal(await drawerState(page), 'closed', `${openWay}, then ${closeWay}`);
+        await page.waitForTimeout(300);
+      }
+    }
+    assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 1);
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('shows the green "Menu" header from the very top, then About and Logout', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    assert.equal(await drawerState(page), 'open');
+    const header = page.getByText('Menu', { exact: true });
+    const look = await header.evaluate((el) => {
+      const block = el.parentElement;
+      return {
+        color: getComputedStyle(el).color,
+        size: getComputedStyle(el).fontSize,
+        background: getComputedStyle(block).backgroundColor,
+        top: block.getBoundingClientRect().top,
+      };
+    });
+    assert.deepEqual(look, { color: 'rgb(255, 255, 255)', size: '24px', background: 'rgb(76, 175, 80)', top: 0 });
+    assert.deepEqual(await drawer(page).getByRole('button').allTextContents(), ['About', 'Logout']);
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('About lies over the open drawer; every way of closing it leaves the drawer open', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    const closes = {
+      OK: () => page.getByRole('button', { name: 'OK' }).tap(),
+      barrier: async () => {
+        await page.waitForTimeout(350);
+        await page.touchscreen.tap(400, 80);
+      },
+      Escape: () => page.keyboard.press('Escape'),
+    };
+    for (const [way, close] of Object.entries(closes)) {
+      await page.getByRole('button', { name: 'About' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'About' });
+      await dialog.waitFor();
+      assert.equal(await dialog.getByText('Thank you for trying the veltra app', { exact: true }).count(), 1);
+      // The dialog is on top of the drawer.
+      const aboutBox = await page.getByRole('button', { name: 'OK' }).boundingBox();
+      const onTop = await page.evaluate(
+        ([x, y]) => document.querySelector('[role="dialog"]').contains(document.elementFromPoint(x, y)),
+        [aboutBox.x + aboutBox.width / 2, aboutBox.y + aboutBox.height / 2],
+      );
+      assert.equal(onTop, true, way);
+      await close();
+      await dialog.waitFor({ state: 'detached' });
+      assert.equal(await drawerState(page), 'open', `after ${way}`);
+    }
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('Logout, even tapped twice, gives one empty login page and nothing brings the home page back', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    await page.getByRole('textbox', { name: 'message' }).fill('a draft');
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.getByRole('button', { name: 'Logout' }).dblclick();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await waitForOnePage(page);
+    assert.deepEqual(await pageTitles(page), ['Login']);
+    assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '');
+    assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), '');
+    await page.goBack().catch(() => {});
+    assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 0);
+    await app.assertClean();
+    await app.close();
+  });
+});
+
+test('a whole run, from an empty login page to logout and back, never leaves the app', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  // 1. An empty login page.
+  assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '');
+  assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), '');
+  // 2. A wrong pair and the Error dialog.
+  await fillLogin(page, 'teoma', 'wrong');
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await page.getByRole('dialog', { name: 'Error' }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // 3, 4. The right pair, the home page.
+  await logInFrom(page);
+  assert.equal(await page.getByRole('listitem').count(), 6);
+  // 5, 6, 7. A message, "Message Sent", the text kept.
+  const field = page.getByRole('textbox', { name: 'message' });
+  await field.fill('Hello there');
+  await page.getByRole('button', { name: 'Send' }).tap();
+  await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  assert.equal(await field.inputValue(), 'Hello there');
+  // The drawer, About over it.
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.getByRole('button', { name: 'About' }).tap();
+  await page.getByRole('dialog', { name: 'About' }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  // 8, 9. Logout to an empty login page.
+  await page.getByRole('button', { name: 'Logout' }).tap();
+  await page.getByRole('heading', { name: 'Login' }).waitFor();
+  await waitForOnePage(page);
+  assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '');
+  // Again: the message field starts empty.
+  await logInFrom(page);
+  assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), '');
+  await app.assertClean();
+  await app.close();
+});
