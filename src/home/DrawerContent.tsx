@@ -1,4 +1,4 @@
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -39,7 +39,10 @@ export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
 const styles = StyleSheet.create({
   drawer: {
     flex: 1,
-  },
+    // The horizontal drag is the swipe back, not a browser pan that would
+    // cancel it half-way.
+    touchAction: 'pan-y',
+  } as ViewStyle,
   header: {
     paddingHorizontal: 16,
     paddingBottom: 16,
