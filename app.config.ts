@@ -8,6 +8,34 @@ import type { ExpoConfig } from 'expo/config';
 const { LOGIN_SETTINGS_FILE, readLoginSettings } = loadModuleSync(
   path.join(__dirname, 'src/login/loginSettings.ts'),
 ) as typeof import('./src/login/loginSettings');
+const { assertAppConfig } = loadModuleSync(
+  path.join(__dirname, 'appConfig/checkAppConfig.ts'),
+) as typeof import('./appConfig/checkAppConfig');
+const { withDebugInternet } = loadModuleSync(
+  path.join(__dirname, 'appConfig/withDebugInternet.ts'),
+) as typeof import('./appConfig/withDebugInternet');
+const { withReleaseSigning } = loadModuleSync(
+  path.join(__dirname, 'appConfig/withReleaseSigning.ts'),
+) as typeof import('./appConfig/withReleaseSigning');
+
+// A release asks for no permission at all, so that the system itself stops any
+// transmission: these are the ones the native template and our libraries add.
+const BLOCKED_PERMISSIONS = [
+  'INTERNET',
+  'ACCESS_NETWORK_STATE',
+  'ACCESS_WIFI_STATE',
+  'READ_EXTERNAL_STORAGE',
+  'WRITE_EXTERNAL_STORAGE',
+  'READ_MEDIA_IMAGES',
+  'READ_MEDIA_VIDEO',
+  'READ_MEDIA_AUDIO',
+  'SYSTEM_ALERT_WINDOW',
+  'VIBRATE',
+  'WAKE_LOCK',
+  'FOREGROUND_SERVICE',
+  'RECEIVE_BOOT_COMPLETED',
+  'POST_NOTIFICATIONS',
+].map((name) => `android.permission.${name}`);
 
 // A bad login setting does not stop the build (the app then refuses every
 // login), but it must not go unnoticed.
@@ -28,16 +56,24 @@ function warnAboutLoginSettings(): void {
 
 warnAboutLoginSettings();
 
-const config: ExpoConfig = {
+const config: ExpoConfig = assertAppConfig({
   name: 'Veltra App',
   slug: 'veltra',
   version: '1.0.0',
   orientation: 'default',
   userInterfaceStyle: 'light',
   backgroundColor: '#EFEBE0',
+  icon: './assets/icon.png',
   platforms: ['android', 'web'],
   android: {
     package: 'app.veltra',
+    versionCode: 1,
+    adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#56C44C' },
+    // Nothing is kept, so there is nothing to back up.
+    allowBackup: false,
+    // With predictive back on, the app's back handlers receive nothing.
+    predictiveBackGestureEnabled: false,
+    blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {
     name: 'Veltra App',
@@ -46,7 +82,14 @@ const config: ExpoConfig = {
     output: 'single',
     bundler: 'metro',
   },
-  plugins: [],
-};
+  experiments: {
+    // Where the web build is served from when not from the host's root, e.g. "/veltra".
+    baseUrl: process.env.WEB_BASE_PATH || undefined,
+  },
+  plugins: [
+    ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
+    ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
+  ],
+});
 
-export default config;
+export default withReleaseSigning(withDebugInternet(config));

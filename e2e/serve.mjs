@@ -1,6 +1,12 @@
-// Serves a production web export folder on loopback with Expo's own static server.
+// Serves a production web export folder on loopback, with the headers in serve.json.
 import { spawn } from 'node:child_process';
+import { createRequire } from 'node:module';
 import { createServer } from 'node:net';
+import { fileURLToPath } from 'node:url';
+
+const require = createRequire(import.meta.url);
+const serveBin = require.resolve('serve/build/main.js');
+const headersFile = fileURLToPath(new URL('../serve.json', import.meta.url));
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -15,32 +21,26 @@ function freePort() {
 
 export async function serveExport(distDir, port) {
   const chosen = port ?? (await freePort());
-  const child = spawn('npx', ["expo", "serve", distDir, '--port', String(chosen)], {
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  const args = [serveBin, distDir, '--config', headersFile, '--listen', `tcp://127.0.0.1:${chosen}`, '--no-clipboard', '--no-port-switching'];
+  const child = spawn(process.execPath, args, {
+    env: { ...process.env, NO_UPDATE_CHECK: '1' },
     stdio: ['ignore', 'pipe', 'inherit'],
-    detached: true,
   });
   await new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('expo serve did not start within 60 s')), 60_000);
+    const timer = setTimeout(() => reject(new Error('the static server did not start within 30 s')), 30_000);
     child.stdout.on('data', (chunk) => {
-      if (String(chunk).includes('Server running at')) {
+      if (String(chunk).includes('Accepting connections')) {
         clearTimeout(timer);
         resolve();
       }
     });
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`expo serve exited with ${code}`));
+      reject(new Error(`the static server exited with ${code}`));
     });
   });
   return {
-    url: `http://localhost:${chosen}`,
-    stop() {
-      try {
-        process.kill(-child.pid, 'SIGTERM');
-      } catch {
-        // already gone
-      }
-    },
+    url: `http://127.0.0.1:${chosen}`,
+    stop: () => child.kill('SIGTERM'),
   };
 }

@@ -1,0 +1,132 @@
+import assert from 'node:assert/strict';
+import { createServer } from 'node:http';
+import { after, before, describe, test } from 'node:test';
+import { launchChromium } from './browser.mjs';
+import { APP_URL, fillLogin, openApp } from './app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser?.close());
+
+/** A policy as a map from directive to its sources. */
+function parsePolicy(text) {
+  return Object.fromEntries(
+    text
+      .split(';')
+      .map((part) => part.trim().split(/\s+/))
+      .filter(([name]) => name)
+      .map(([name, ...sources]) => [name, sources.join(' ')]),
+  );
+}
+
+/** Logs in, opens the drawer and About: every kind of thing the app draws. */
+async function walkThrough(page) {
+  await fillLogin(page, 'teoma', 'quillfox');
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await page.getByText('Pirel').waitFor();
+  await page.getByRole('textbox', { name: 'message' }).fill('hello');
+  await page.getByRole('button', { name: 'Send' }).tap();
+  await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.getByRole('button', { name: 'About' }).tap();
+  await page.getByText('Thank you for trying the veltra app').waitFor();
+}
+
+describe('the web build', () => {
+  test('carries a policy that forbids every connection and any framing', async () => {
+    const response = await fetch(APP_URL);
+    const header = parsePolicy(response.headers.get('content-security-policy') ?? '');
+    const html = await response.text();
+    const meta = parsePolicy(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '');
+    // The meta copy travels with the files to any static host; framing can only be refused by a header.
+    assert.deepEqual(meta, {
+      'default-src': "'none'",
+      'script-src': "'self'",
+      'style-src': "'self' 'unsafe-inline'",
+      'img-src': "'self'",
+      'font-src': "'self'",
+      'manifest-src': "'self'",
+      'connect-src': "'none'",
+      'base-uri': "'none'",
+      'form-action': "'none'",
+    });
+    assert.deepEqual(header, { ...meta, 'frame-ancestors': "'none'" });
+    assert.equal(response.headers.get('x-frame-options'), 'DENY');
+    assert.doesNotMatch(html, /<script(?![^>]*\ssrc=)[^>]*>/, 'no inline script');
+  });
+
+  test('runs whole under the policy with no violation, and the policy holds', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.evaluate(() => {
+      window.violations = [];
+      document.addEventListener('securitypolicyviolation', (event) => window.violations.push(event.violatedDirective));
+    });
+    await walkThrough(page);
+    assert.deepEqual(await page.evaluate(() => window.violations), []);
+    await app.assertClean();
+
+    // Even a request to its own origin is refused.
+    const fetched = await page.evaluate(() => fetch(location.href).then(() => 'answered', (error) => error.name));
+    assert.equal(fetched, 'TypeError');
+    assert.deepEqual([...new Set(await page.evaluate(() => window.violations))], ['connect-src']);
+    await app.close();
+  });
+
+  test('refuses to be shown in a frame of another site', async () => {
+    // Another site on loopback: a browser keeps public sites from framing loopback anyway.
+    const framer = createServer((_request, response) => {
+      response.setHeader('content-type', 'text/html');
+      response.end(`<iframe src="${APP_URL}" width="400" height="800"></iframe>`);
+    });
+    await new Promise((resolve) => framer.listen(0, '127.0.0.1', resolve));
+    const context = await browser.newContext();
+    try {
+      const page = await context.newPage();
+      await page.goto(`http://127.0.0.1:${framer.address().port}/`);
+      await page.waitForTimeout(1500);
+      const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
+      assert.ok(frame, 'the frame exists');
+      assert.equal(await frame.locator('#root').count(), 0, 'the app did not load inside the frame');
+    } finally {
+      await context.close();
+      framer.close();
+    }
+  });
+
+  test('is installable: a manifest with our name, colours, both orientations and our icons', async () => {
+    const manifestUrl = new URL('manifest.webmanifest', APP_URL);
+    const manifest = await (await fetch(manifestUrl)).json();
+    assert.equal(manifest.name, 'Veltra App');
+    assert.equal(manifest.display, 'standalone');
+    assert.equal(manifest.orientation, 'any');
+    assert.equal(manifest.theme_color.toUpperCase(), '#56C44C');
+    assert.equal(manifest.background_color.toUpperCase(), '#EFEBE0');
+    const sizes = [];
+    for (const icon of manifest.icons) {
+      const response = await fetch(new URL(icon.src, manifestUrl));
+      assert.equal(response.status, 200, icon.src);
+      assert.equal(response.headers.get('content-type')?.split(';')[0], icon.type, icon.src);
+      if (icon.type === 'image/png') {
+        // A PNG's width and height sit at bytes 16-23.
+        const bytes = Buffer.from(await response.arrayBuffer());
+        sizes.push(`${bytes.readUInt32BE(16)}x${bytes.readUInt32BE(20)}`);
+        assert.equal(icon.sizes, sizes.at(-1), icon.src);
+      }
+    }
+    assert.ok(sizes.includes('192x192') && sizes.includes('512x512'), `PNG icons of 192 and 512: ${sizes}`);
+    assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable'), 'a maskable icon');
+  });
+
+  test('once loaded, works with the network gone', async () => {
+    const app = await openApp(browser);
+    await app.page.context().setOffline(true);
+    await walkThrough(app.page);
+    await app.assertClean();
+    await app.close();
+  });
+});
