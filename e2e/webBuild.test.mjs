@@ -124,6 +124,8 @@ describe('the web build', () => {
 
   test('once loaded, works with the network gone', async () => {
     const app = await openApp(browser);
+    // Loaded means all of it: the home page's code follows the login page.
+    await app.page.waitForLoadState('networkidle');
     await app.page.context().setOffline(true);
     await walkThrough(app.page);
     await app.assertClean();

@@ -1,14 +1,16 @@
 import { createStackNavigator } from '@react-navigation/stack';
+import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
-import { HomePage } from '../home/HomePage';
 import { LoginPage } from '../login/LoginPage';
+import { HomePage, preloadHomePage } from './homePage';
 import type { PageList } from './pages';
 
 const Stack = createStackNavigator<PageList>();
 
 /** The app's pages: one at a time, two only while one replaces the other. */
 export function PageStack() {
+  useEffect(preloadHomePage, []);
   return (
     <Stack.Navigator
       initialRouteName="Login"

@@ -1,5 +1,7 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
-import { MD3LightTheme, useTheme } from 'react-native-paper';
+import { useTheme } from 'react-native-paper';
+
+import { MD3LightTheme } from './paperLightTheme';
 
 /** Material green 500. */
 const green500 = '#4CAF50';

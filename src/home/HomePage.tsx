@@ -1,4 +1,4 @@
-import { useCallback, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Tooltip } from 'react-native-paper';
@@ -40,15 +40,32 @@ export function HomePage() {
     />
   );
 
-  const menuButton = (
-    <Tooltip title={OPEN_MENU}>
-      <Appbar.Action
-        icon={MenuIcon}
-        color={colors.onTitleBar}
-        accessibilityLabel={OPEN_MENU}
-        onPress={openDrawer}
-      />
-    </Tooltip>
+  // The page itself does not change when the drawer opens or closes: keeping the
+  // same element lets React skip it, so the drawer's first frame stays short.
+  const page = useMemo(
+    () => (
+      // Edge-to-edge Android no longer resizes the window for the keyboard: the
+      // page makes room itself, so the list shrinks and the composer stays in view.
+      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'android' ? 'padding' : undefined}>
+        <TitleBar
+          title="Veltra Application"
+          leading={
+            <Tooltip title={OPEN_MENU}>
+              <Appbar.Action
+                icon={MenuIcon}
+                color={colors.onTitleBar}
+                accessibilityLabel={OPEN_MENU}
+                onPress={openDrawer}
+              />
+            </Tooltip>
+          }
+        />
+        <Heading>People:</Heading>
+        <PeopleList people={people} />
+        <MessageComposer onSend={() => _sendMessage(context)} />
+      </KeyboardAvoidingView>
+    ),
+    [colors.onTitleBar, context, openDrawer],
   );
 
   return (
@@ -60,14 +77,7 @@ export function HomePage() {
       drawerType="front"
       overlayAccessibilityLabel="Close navigation menu"
     >
-      {/* Edge-to-edge Android no longer resizes the window for the keyboard: the
-          page makes room itself, so the list shrinks and the composer stays in view. */}
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'android' ? 'padding' : undefined}>
-        <TitleBar title="Veltra Application" leading={menuButton} />
-        <Heading>People:</Heading>
-        <PeopleList people={people} />
-        <MessageComposer onSend={() => _sendMessage(context)} />
-      </KeyboardAvoidingView>
+      {page}
       {Platform.OS === 'web' && <EdgeSwipe enabled={!drawerOpen} onSwipe={openDrawer} />}
     </Drawer>
   );

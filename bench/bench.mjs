@@ -1,0 +1,283 @@
+// Start-up and response benchmark of the production web export, beside a hand-written floor page.
+// Usage: npm run bench [-- --runs N]   (BENCH_SKIP_EXPORT=1 reuses dist/ and dist-android/)
+import { execFileSync } from 'node:child_process';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { gzipSync } from 'node:zlib';
+import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
+import { serveExport } from '../e2e/serve.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const runsArg = process.argv.indexOf('--runs');
+const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 10;
+const CPU_SLOWDOWN = 4;
+const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
+
+/** The budget, as medians at 4x CPU. */
+const BUDGET = {
+  startupJsKB: 150,
+  usernameRatio: 3.5,
+  errorDialogRatio: 2,
+  longestFrameMs: 50,
+  heapMB: 6,
+};
+
+// Runs in every page before its own code: marks the moments the benchmark asks about.
+function pageProbe() {
+  const bench = (window.__bench = { frames: [], recording: false });
+  const visible = (element) => {
+    if (!element) return false;
+    const box = element.getBoundingClientRect();
+    if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= innerWidth) return false;
+    for (let node = element; node && node.nodeType === 1; node = node.parentElement) {
+      const style = getComputedStyle(node);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
+    }
+    return true;
+  };
+  const byText = (text) => {
+    const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.data === text && visible(node.parentElement)) return node.parentElement;
+    }
+    return null;
+  };
+  const watch = (name, test) =>
+    new Promise((resolve) => {
+      // performance.now(), not the frame's own time stamp: that one can predate a long task just run.
+      const check = () => {
+        if (test()) resolve((bench[name] = performance.now()));
+        else requestAnimationFrame(check);
+      };
+      requestAnimationFrame(check);
+    });
+  bench.usernameReady = watch('usernameAt', () => {
+    const input = document.querySelector('input[aria-label="Username"]');
+    return visible(input) && !input.disabled && !input.readOnly;
+  });
+  // Frame lengths while recording. During a page transition only the frames with two
+  // pages on both sides count: the one that starts it also holds the login check, which
+  // the tap-to-list figure covers.
+  let last = 0;
+  let lastPages = 0;
+  const onFrame = (now) => {
+    const pages = document.querySelectorAll('[role="heading"][aria-level="1"], h1').length;
+    const counts = bench.recording === 'transition' ? pages === 2 && lastPages === 2 : bench.recording;
+    if (counts && last) bench.frames.push(now - last);
+    [last, lastPages] = [now, pages];
+    requestAnimationFrame(onFrame);
+  };
+  requestAnimationFrame(onFrame);
+  bench.waitForText = (name, text) => watch(name, () => byText(text));
+  bench.waitForSettled = (name, text) => {
+    let previous = '';
+    let stableSince = 0;
+    let stableFrames = 0;
+    return watch(name, () => {
+      const element = byText(text);
+      if (!element) return false;
+      const dialog = element.closest('[role="dialog"], [role="alertdialog"], dialog') ?? element;
+      let opacity = 1;
+      for (let node = dialog; node && node.nodeType === 1; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+      const box = dialog.getBoundingClientRect();
+      const state = `${box.x},${box.y},${box.width},${box.height},${opacity}`;
+      if (state === previous) stableFrames += 1;
+      else [previous, stableSince, stableFrames] = [state, performance.now(), 0];
+      bench.settledCandidate = stableSince;
+      return stableFrames >= 3;
+    }).then(() => (bench[name] = bench.settledCandidate));
+  };
+  addEventListener('pointerdown', () => (bench.pointerDownAt = performance.now()), true);
+  bench.bytes = (until = Infinity) => {
+    const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter(
+      (entry) => entry.responseEnd <= until,
+    );
+    const scripts = entries.filter((entry) => /\.m?js(\?|$)/.test(entry.name));
+    return {
+      all: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
+      js: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      fonts: entries.filter((entry) => /\.(woff2?|ttf|otf)(\?|$)/.test(entry.name)).length,
+    };
+  };
+}
+
+async function tapCenter(page, cdp, locator) {
+  const box = await locator.boundingBox();
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}
+
+async function openCold(browser, url) {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(pageProbe);
+  await page.goto(url);
+  const usernameAt = await page.evaluate(() => window.__bench.usernameReady);
+  const startup = await page.evaluate((until) => window.__bench.bytes(until), usernameAt);
+  return { context, page, cdp, usernameAt, startup };
+}
+
+/** One cold load of the app: start-up, a wrong pair, the right pair, the drawer, the heap. */
+async function measureApp(browser, url) {
+  const { context, page, cdp, usernameAt, startup } = await openCold(browser, url);
+  const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, startupFonts: startup.fonts };
+  const login = page.getByRole('button', { name: 'Login' });
+
+  await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
+  await page.getByRole('textbox', { name: 'Password' }).fill('not the password');
+  const errorShown = page.evaluate(() =>
+    Promise.all([
+      window.__bench.waitForText('errorAt', 'Invalid username or password.'),
+      window.__bench.waitForSettled('errorSettledAt', 'Invalid username or password.'),
+    ]).then(() => window.__bench),
+  );
+  await tapCenter(page, cdp, login);
+  const error = await errorShown;
+  result.errorMs = error.errorAt - error.pointerDownAt;
+  result.errorSettledMs = error.errorSettledAt - error.pointerDownAt;
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+
+  await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
+  await page.evaluate(() => Object.assign(window.__bench, { frames: [], recording: 'transition' }));
+  const homeShown = page.evaluate(() => window.__bench.waitForText('homeAt', 'Pirel').then(() => window.__bench));
+  await tapCenter(page, cdp, login);
+  const home = await homeShown;
+  result.homeMs = home.homeAt - home.pointerDownAt;
+  await page.waitForFunction(() => document.querySelectorAll('[role="heading"][aria-level="1"], h1').length === 1);
+  result.transitionFrameMs = Math.max(0, ...(await page.evaluate(() => window.__bench.frames)));
+  result.allBytes = (await page.evaluate(() => window.__bench.bytes())).all;
+
+  await cdp.send('HeapProfiler.collectGarbage');
+  result.heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+
+  await page.evaluate(() => Object.assign(window.__bench, { frames: [], recording: true }));
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await page.waitForTimeout(800);
+  result.drawerFrameMs = Math.max(...(await page.evaluate(() => window.__bench.frames)));
+  await context.close();
+  return result;
+}
+
+/** One cold load of the floor page: start-up and a wrong pair. */
+async function measureFloor(browser, url) {
+  const { context, page, cdp, usernameAt, startup } = await openCold(browser, url);
+  const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all };
+  await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
+  await page.getByRole('textbox', { name: 'Password' }).fill('not the password');
+  const errorShown = page.evaluate(() =>
+    Promise.all([
+      window.__bench.waitForText('errorAt', 'Invalid username or password.'),
+      window.__bench.waitForSettled('errorSettledAt', 'Invalid username or password.'),
+    ]).then(() => window.__bench),
+  );
+  await tapCenter(page, cdp, page.getByRole('button', { name: 'Login' }));
+  const error = await errorShown;
+  result.errorMs = error.errorAt - error.pointerDownAt;
+  result.errorSettledMs = error.errorSettledAt - error.pointerDownAt;
+  await context.close();
+  return result;
+}
+
+/** The floor page with the same login check and settings, in a folder of its own. */
+function buildFloor() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'veltra-floor-'));
+  cpSync(path.join(root, 'bench/floor'), dir, { recursive: true });
+  mkdirSync(path.join(dir, 'noble'));
+  const noble = path.join(root, 'node_modules/@noble/hashes');
+  for (const file of readdirSync(noble).filter((name) => name.endsWith('.js'))) cpSync(path.join(noble, file), path.join(dir, 'noble', file));
+  const settings = readFileSync(path.join(root, 'config/login.json'), 'utf8');
+  writeFileSync(path.join(dir, 'settings.js'), `export const settings = ${settings};\n`);
+  return dir;
+}
+
+function androidBundleBytes() {
+  const dir = path.join(root, 'dist-android');
+  if (!process.env.BENCH_SKIP_EXPORT) {
+    execFileSync('npx', ['expo', 'export', '--platform', 'android', '--output-dir', dir], { cwd: root, stdio: 'inherit', env: offline });
+  }
+  const bundles = path.join(dir, '_expo/static/js/android');
+  return readdirSync(bundles).map((name) => {
+    const bytes = readFileSync(path.join(bundles, name));
+    return { name, bytes: statSync(path.join(bundles, name)).size, gzip: gzipSync(bytes).length };
+  });
+}
+
+const stats = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  const median = sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+  return { min: sorted[0], median, max: sorted.at(-1) };
+};
+
+if (!process.env.BENCH_SKIP_EXPORT) {
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit', env: offline });
+}
+const android = androidBundleBytes();
+const floorDir = buildFloor();
+const [app, floor] = await Promise.all([serveExport(path.join(root, 'dist')), serveExport(floorDir)]);
+const browser = await launchChromium();
+const appRuns = [];
+const floorRuns = [];
+try {
+  for (let run = 0; run < RUNS; run++) {
+    floorRuns.push(await measureFloor(browser, `${floor.url}/`));
+    appRuns.push(await measureApp(browser, `${app.url}/`));
+    process.stdout.write(`\rcold loads: ${run + 1} of ${RUNS}`);
+  }
+} finally {
+  await browser.close();
+  app.stop();
+  floor.stop();
+  rmSync(floorDir, { recursive: true, force: true });
+}
+
+const ROWS = [
+  ['startupJsBytes', 'compressed JS before "Username" is usable', 'KB', 1024],
+  ['startupBytes', 'all bytes transferred before then', 'KB', 1024],
+  ['allBytes', 'all bytes transferred after login', 'KB', 1024],
+  ['usernameMs', 'navigation start to an editable "Username"', 'ms', 1],
+  ['errorMs', 'tap on "Login" (wrong pair) to the Error text visible', 'ms', 1],
+  ['errorSettledMs', '... to the Error dialog settled', 'ms', 1],
+  ['homeMs', 'tap on "Login" (right pair) to the list visible', 'ms', 1],
+  ['transitionFrameMs', 'longest frame within the page transition', 'ms', 1],
+  ['drawerFrameMs', 'longest frame while the drawer opens', 'ms', 1],
+  ['heapBytes', 'JS heap after login, after GC', 'MB', 1024 * 1024],
+];
+const format = (value, scale) => (value / scale).toFixed(scale === 1 ? 0 : 1).padStart(8);
+console.log(`\n\n${RUNS} cold loads each, CPU slowed ${CPU_SLOWDOWN}x, phone viewport with touch; min / median / max`);
+console.log(`${'measure'.padEnd(56)}${'min'.padStart(8)}${'median'.padStart(8)}${'max'.padStart(8)}  unit   floor median   ratio`);
+const medians = {};
+const floorMedians = {};
+for (const [key, label, unit, scale] of ROWS) {
+  const ours = stats(appRuns.map((run) => run[key]));
+  medians[key] = ours.median;
+  const floorValues = floorRuns.map((run) => run[key]).filter((value) => value !== undefined);
+  let floorText = '';
+  if (floorValues.length) {
+    floorMedians[key] = stats(floorValues).median;
+    floorText = `${format(floorMedians[key], scale)}   ${(ours.median / floorMedians[key]).toFixed(2).padStart(6)}x`;
+  }
+  console.log(`${label.padEnd(56)}${format(ours.min, scale)}${format(ours.median, scale)}${format(ours.max, scale)}  ${unit.padEnd(5)}${floorText}`);
+}
+console.log(`font files before "Username" is usable: ${Math.max(...appRuns.map((run) => run.startupFonts))}`);
+for (const bundle of android) {
+  console.log(`Android bundle ${bundle.name}: ${(bundle.bytes / 1024).toFixed(0)} KB (${(bundle.gzip / 1024).toFixed(0)} KB gzip)`);
+}
+
+const verdicts = [
+  ['compressed JS before the login page is usable', medians.startupJsBytes / 1024, BUDGET.startupJsKB, 'KB'],
+  ['navigation start to "Username", times the floor', medians.usernameMs / floorMedians.usernameMs, BUDGET.usernameRatio, 'x'],
+  ['tap to the Error dialog, times the floor', medians.errorMs / floorMedians.errorMs, BUDGET.errorDialogRatio, 'x'],
+  ['longest frame in the transition or the drawer', Math.max(medians.transitionFrameMs, medians.drawerFrameMs), BUDGET.longestFrameMs, 'ms'],
+  ['JS heap after login', medians.heapBytes / 1024 / 1024, BUDGET.heapMB, 'MB'],
+];
+console.log('\nbudget (medians)');
+for (const [label, value, limit, unit] of verdicts) {
+  console.log(`${value <= limit ? 'within' : 'OVER  '}  ${label}: ${value.toFixed(2)} ${unit} (at most ${limit} ${unit})`);
+}

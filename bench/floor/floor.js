@@ -1,0 +1,22 @@
+import { scrypt } from './noble/scrypt.js';
+import { utf8ToBytes } from './noble/utils.js';
+import { settings } from './settings.js';
+
+const decode = (text) => Uint8Array.from(atob(text + '='.repeat((4 - (text.length % 4)) % 4)), (c) => c.charCodeAt(0));
+const [, , params, salt, digest] = settings.loginPassword.split('$');
+const { ln, r, p } = Object.fromEntries(params.split(',').map((pair) => pair.split('=')).map(([k, v]) => [k, Number(v)]));
+const expected = decode(digest);
+
+document.getElementById('login').addEventListener('submit', (event) => {
+  event.preventDefault();
+  const username = document.getElementById('username').value;
+  const password = document.getElementById('password').value;
+  let ok = username === settings.loginUsername;
+  if (ok) {
+    const candidate = scrypt(utf8ToBytes(password), decode(salt), { N: 2 ** ln, r, p, dkLen: expected.length });
+    let difference = 0;
+    for (let i = 0; i < candidate.length; i++) difference |= candidate[i] ^ expected[i];
+    ok = difference === 0;
+  }
+  if (!ok) document.getElementById('dialog').showModal();
+});
