@@ -1,4 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
+import { useMemo } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -6,6 +7,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { DialogHost } from './informationDialog';
 import { PageStack } from './PageStack';
 import { appTheme, navigationTheme } from './theme';
+import { useReducedMotion } from './useReducedMotion';
 
 export const APP_TITLE = 'Veltra App';
 
@@ -13,9 +15,15 @@ const documentTitle = { formatter: () => APP_TITLE };
 
 /** The root: title, theme, the dialog slot above the pages, and the page stack. */
 export function MyApp() {
+  const reducedMotion = useReducedMotion();
+  // Paper times its animations by this scale: 0 shows dialogs at once.
+  const theme = useMemo(
+    () => (reducedMotion ? { ...appTheme, animation: { ...appTheme.animation, scale: 0 } } : appTheme),
+    [reducedMotion],
+  );
   return (
     <SafeAreaProvider>
-      <PaperProvider theme={appTheme}>
+      <PaperProvider theme={theme}>
         <DialogHost>
           {/* No linking prop: pages have no URLs. */}
           <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>

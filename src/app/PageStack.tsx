@@ -5,12 +5,14 @@ import { Platform, StyleSheet } from 'react-native';
 import { LoginPage } from '../login/LoginPage';
 import { HomePage, preloadHomePage } from './homePage';
 import type { PageList } from './pages';
+import { useReducedMotion } from './useReducedMotion';
 
 const Stack = createStackNavigator<PageList>();
 
 /** The app's pages: one at a time, two only while one replaces the other. */
 export function PageStack() {
   useEffect(preloadHomePage, []);
+  const reducedMotion = useReducedMotion();
   return (
     <Stack.Navigator
       initialRouteName="Login"
@@ -19,7 +21,8 @@ export function PageStack() {
         headerShown: false,
         gestureEnabled: false,
         // The stack animates nothing on web unless told; use Android's own there.
-        animation: Platform.OS === 'web' ? 'fade_from_right' : 'default',
+        // Asked for less motion, pages fade in place.
+        animation: reducedMotion ? 'fade' : Platform.OS === 'web' ? 'fade_from_right' : 'default',
         // On web a page would otherwise grow past the window and scroll the
         // document; pages fit the window and scroll their own lists instead.
         cardStyle: styles.page,

@@ -3,6 +3,7 @@ import { Modal, StyleSheet } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import type { PageContext } from './pageContext';
+import { useAppTheme } from './theme';
 
 interface OpenDialog {
   readonly id: number;
@@ -81,6 +82,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
 const BARRIER_GRACE_MS = 300;
 
 function InformationDialog({ dialog, context }: { dialog: OpenDialog; context: DialogContext }) {
+  const { colors } = useAppTheme();
   const [openedAt] = useState(Date.now);
   const close = () => closeTop(context);
   const closeFromBarrier = () => {
@@ -97,7 +99,9 @@ function InformationDialog({ dialog, context }: { dialog: OpenDialog; context: D
           <Text variant="bodyMedium">{dialog.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={close}>OK</Button>
+          <Button onPress={close} textColor={colors.greenText}>
+            OK
+          </Button>
         </Dialog.Actions>
       </Dialog>
     </Modal>

@@ -21,6 +21,9 @@ export const appTheme = {
     raisedButtonText,
     // 20% of the label colour, like Paper's own ripple strength.
     raisedButtonRipple: 'rgba(79, 73, 89, 0.2)',
+    // Material green 900, for green text on light surfaces (dialog buttons, a
+    // focused field's label): 6.5:1 there, where green 500 reads at 2.3:1.
+    greenText: '#1B5E20',
   },
 };
 

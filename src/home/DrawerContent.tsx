@@ -1,8 +1,10 @@
+import { useEffect, useRef } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAppTheme } from '../app/theme';
+import { useInert } from './useInert';
 import { useSwipe } from './useSwipe';
 
 interface Props {
@@ -17,8 +19,16 @@ export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
   const { colors } = useAppTheme();
   const { top } = useSafeAreaInsets();
   const swipeBack = useSwipe('left', onClose);
+  const panel = useRef<View>(null);
+  const firstEntry = useRef<View>(null);
+  useInert(panel, !open);
+  // A modal panel takes the focus when it opens, as a dialog does.
+  useEffect(() => {
+    if (open && Platform.OS === 'web') firstEntry.current?.focus();
+  }, [open]);
   return (
     <View
+      ref={panel}
       style={styles.drawer}
       role="navigation"
       aria-label="Navigation menu"
@@ -30,7 +40,7 @@ export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
       <View style={[styles.header, { backgroundColor: colors.primary, paddingTop: top + 16 }]}>
         <Text style={styles.headerText}>Menu</Text>
       </View>
-      <List.Item title="About" onPress={onAbout} role="button" focusable={open} />
+      <List.Item ref={firstEntry} title="About" onPress={onAbout} role="button" focusable={open} />
       <List.Item title="Logout" onPress={onLogout} role="button" focusable={open} />
     </View>
   );

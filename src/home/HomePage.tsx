@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { Appbar, Tooltip } from 'react-native-paper';
 
@@ -7,6 +7,7 @@ import { showInformationDialog } from '../app/informationDialog';
 import { replaceTop, usePageContext, type PageContext } from '../app/pageContext';
 import { TitleBar } from '../app/TitleBar';
 import { useAppTheme } from '../app/theme';
+import { useReducedMotion } from '../app/useReducedMotion';
 import { DrawerContent } from './DrawerContent';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Heading } from './Heading';
@@ -15,6 +16,7 @@ import { MessageComposer } from './MessageComposer';
 import { PeopleList } from './PeopleList';
 import { people } from './people';
 import { useDrawerDismissal } from './useDrawerDismissal';
+import { useInert } from './useInert';
 
 const OPEN_MENU = 'Open navigation menu';
 
@@ -25,6 +27,21 @@ export function HomePage() {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useDrawerDismissal(drawerOpen, closeDrawer, context.dialogs);
+  // The web drawer slides by a CSS transition; Android's follows the system setting itself.
+  const drawerStyle = useReducedMotion() && Platform.OS === 'web' ? styles.drawerWithoutSlide : undefined;
+
+  // While the drawer is open the page beneath is out of reach, as under a dialog;
+  // when it closes, the focus it held goes back to the menu button.
+  const pageView = useRef<View>(null);
+  const menuButton = useRef<View>(null);
+  useInert(pageView, drawerOpen);
+  const wasOpen = useRef(false);
+  useEffect(() => {
+    if (Platform.OS === 'web' && wasOpen.current && !drawerOpen && document.activeElement === document.body) {
+      menuButton.current?.focus();
+    }
+    wasOpen.current = drawerOpen;
+  }, [drawerOpen]);
 
   function _sendMessage(pageContext: PageContext) {
     showInformationDialog(pageContext, 'Message Sent', 'Thank you, your message has been sent.');
@@ -52,6 +69,7 @@ export function HomePage() {
           leading={
             <Tooltip title={OPEN_MENU}>
               <Appbar.Action
+                ref={menuButton}
                 icon={MenuIcon}
                 color={colors.onTitleBar}
                 accessibilityLabel={OPEN_MENU}
@@ -75,9 +93,12 @@ export function HomePage() {
       onClose={closeDrawer}
       renderDrawerContent={drawerContent}
       drawerType="front"
+      drawerStyle={drawerStyle}
       overlayAccessibilityLabel="Close navigation menu"
     >
-      {page}
+      <View ref={pageView} style={styles.page}>
+        {page}
+      </View>
       {Platform.OS === 'web' && <EdgeSwipe enabled={!drawerOpen} onSwipe={openDrawer} />}
     </Drawer>
   );
@@ -87,4 +108,7 @@ const styles = StyleSheet.create({
   page: {
     flex: 1,
   },
+  drawerWithoutSlide: {
+    transition: 'none',
+  } as ViewStyle,
 });

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
 import { RaisedButton } from '../app/RaisedButton';
+import { useAppTheme } from '../app/theme';
 import { Heading } from './Heading';
 
 const LINE_HEIGHT = 24;
@@ -18,6 +19,7 @@ const threeLines = Platform.OS === 'web' ? { rows: VISIBLE_LINES } : { numberOfL
  * read: "Send" only reports back through `onSend`.
  */
 export function MessageComposer({ onSend }: { onSend: () => void }) {
+  const { colors } = useAppTheme();
   const [message, setMessage] = useState('');
   return (
     <View style={styles.section}>
@@ -25,6 +27,7 @@ export function MessageComposer({ onSend }: { onSend: () => void }) {
       <TextInput
         label="Message"
         testID="message"
+        activeUnderlineColor={colors.greenText}
         accessibilityLabel="message"
         value={message}
         onChangeText={setMessage}

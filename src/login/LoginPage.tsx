@@ -5,12 +5,14 @@ import { TextInput } from 'react-native-paper';
 import { showInformationDialog } from '../app/informationDialog';
 import { replaceTop, usePageContext, type PageContext } from '../app/pageContext';
 import { RaisedButton } from '../app/RaisedButton';
+import { useAppTheme } from '../app/theme';
 import { TitleBar } from '../app/TitleBar';
 import { AppConfig } from './AppConfig';
 import { loginMatches } from './loginCheck';
 
 export function LoginPage() {
   const context = usePageContext();
+  const { colors } = useAppTheme();
   const [usernameInput, setUsernameInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
 
@@ -30,6 +32,7 @@ export function LoginPage() {
           label="Username"
           accessibilityLabel="Username"
           testID="username"
+          activeUnderlineColor={colors.greenText}
           value={usernameInput}
           onChangeText={setUsernameInput}
           autoCapitalize="none"
@@ -40,6 +43,7 @@ export function LoginPage() {
           label="Password"
           accessibilityLabel="Password"
           testID="password"
+          activeUnderlineColor={colors.greenText}
           value={passwordInput}
           onChangeText={setPasswordInput}
           secureTextEntry
