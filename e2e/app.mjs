@@ -50,3 +50,18 @@ export const pageTitles = (page) => page.locator(TITLE_BARS).allTextContents();
 export async function waitForOnePage(page) {
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, TITLE_BARS);
 }
+
+/** Logs in from the login page with the right pair and waits for the home page alone. */
+export async function logIn(page) {
+  await fillLogin(page, 'teoma', 'quillfox');
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
+  await waitForOnePage(page);
+}
+
+/** A fresh app page, logged in, with the home page alone on screen. */
+export async function openHomePage(browser, contextOptions) {
+  const app = await openApp(browser, contextOptions);
+  await logIn(app.page);
+  return app;
+}

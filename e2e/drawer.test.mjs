@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, openApp, pageTitles, waitForOnePage } from './app.mjs';
+import { fillLogin, logIn, openApp, openHomePage as openHome, pageTitles, waitForOnePage } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -9,18 +9,7 @@ before(async () => {
 });
 after(() => browser?.close());
 
-async function logInFrom(page) {
-  await fillLogin(page, 'teoma', 'quillfox');
-  await page.getByRole('button', { name: 'Login' }).tap();
-  await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
-  await waitForOnePage(page);
-}
-
-async function openHomePage() {
-  const app = await openApp(browser);
-  await logInFrom(app.page);
-  return app;
-}
+const openHomePage = () => openHome(browser);
 
 const drawer = (page) => page.locator('[data-testid="navigation-drawer"]');
 
@@ -173,7 +162,7 @@ test('a whole run, from an empty login page to logout and back, never leaves the
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   // 3, 4. The right pair, the home page.
-  await logInFrom(page);
+  await logIn(page);
   assert.equal(await page.getByRole('listitem').count(), 6);
   // 5, 6, 7. A message, "Message Sent", the text kept.
   const field = page.getByRole('textbox', { name: 'message' });
@@ -195,7 +184,7 @@ test('a whole run, from an empty login page to logout and back, never leaves the
   await waitForOnePage(page);
   assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '');
   // Again: the message field starts empty.
-  await logInFrom(page);
+  await logIn(page);
   assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), '');
   await app.assertClean();
   await app.close();

@@ -1,7 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, openApp, waitForOnePage } from './app.mjs';
+import { openHomePage as openHome } from './app.mjs';
+
+const openHomePage = (contextOptions) => openHome(browser, contextOptions);
 
 let browser;
 before(async () => {
@@ -9,14 +11,6 @@ before(async () => {
 });
 after(() => browser?.close());
 
-async function openHomePage(contextOptions) {
-  const app = await openApp(browser, contextOptions);
-  await fillLogin(app.page, 'teoma', 'quillfox');
-  await app.page.getByRole('button', { name: 'Login' }).tap();
-  await app.page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
-  await waitForOnePage(app.page);
-  return app;
-}
 
 /** Whether the element lies wholly inside the window. */
 const inView = (locator) =>

@@ -6,8 +6,8 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 
-const loginPageShown = () => screen.queryByRole('header', { name: 'Login' }) !== null;
-const homePagesShown = () => screen.queryAllByRole('header', { name: 'Veltra Application' }).length;
+const loginPageShown = () => screen.queryByRole('heading', { name: 'Login' }) !== null;
+const homePagesShown = () => screen.queryAllByRole('heading', { name: 'Veltra Application' }).length;
 const errorDialog = () => screen.queryByTestId('error-dialog');
 
 test('starts on the login page alone, with empty fields and no back button', async () => {

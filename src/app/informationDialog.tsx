@@ -1,7 +1,8 @@
-import { createContext, useContext, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, StyleSheet } from 'react-native';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Modal, Platform, StyleSheet, type View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
+import { focusControl } from './focusControl';
 import type { PageContext } from './pageContext';
 import { useAppTheme } from './theme';
 
@@ -84,6 +85,11 @@ const BARRIER_GRACE_MS = 300;
 function InformationDialog({ dialog, context }: { dialog: OpenDialog; context: DialogContext }) {
   const { colors } = useAppTheme();
   const [openedAt] = useState(Date.now);
+  // The modal would focus its first control, the barrier; the one action is the place to start.
+  const ok = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') focusControl(ok);
+  }, []);
   const close = () => closeTop(context);
   const closeFromBarrier = () => {
     if (Date.now() - openedAt >= BARRIER_GRACE_MS) close();
@@ -99,7 +105,7 @@ function InformationDialog({ dialog, context }: { dialog: OpenDialog; context: D
           <Text variant="bodyMedium">{dialog.text}</Text>
         </Dialog.Content>
         <Dialog.Actions>
-          <Button onPress={close} textColor={colors.greenText}>
+          <Button ref={ok} onPress={close} textColor={colors.greenText}>
             OK
           </Button>
         </Dialog.Actions>

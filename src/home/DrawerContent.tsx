@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { focusControl } from '../app/focusControl';
 import { useAppTheme } from '../app/theme';
 import { useInert } from './useInert';
 import { useSwipe } from './useSwipe';
@@ -24,7 +25,7 @@ export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
   useInert(panel, !open);
   // A modal panel takes the focus when it opens, as a dialog does.
   useEffect(() => {
-    if (open && Platform.OS === 'web') firstEntry.current?.focus();
+    if (open && Platform.OS === 'web') focusControl(firstEntry);
   }, [open]);
   return (
     <View

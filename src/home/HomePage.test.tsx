@@ -15,7 +15,7 @@ async function openHomePage() {
 
 test('shows its title, the heading and the six people in order', async () => {
   await openHomePage();
-  expect(screen.getByRole('header', { name: 'Veltra Application' })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: 'Veltra Application' })).toBeOnTheScreen();
   expect(screen.getByRole('heading', { name: 'People:' })).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: /back/i })).toBeNull();
 
@@ -31,8 +31,8 @@ test('a tapped row stays as it was and nothing else happens', async () => {
     expect(row).toBeEnabled();
     fireEvent.press(row);
   }
-  expect(screen.getByRole('header', { name: 'Veltra Application' })).toBeOnTheScreen();
-  expect(screen.queryByRole('header', { name: 'Login' })).toBeNull();
+  expect(screen.getByRole('heading', { name: 'Veltra Application' })).toBeOnTheScreen();
+  expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull();
   expect(screen.getAllByRole('button', { name: /^(Brisel|Dovrin|Fenwa|Halvi|Jessom|Pirel)$/ })).toHaveLength(6);
   expect(screen.queryByText('Invalid username or password.')).toBeNull();
 });

@@ -1,9 +1,9 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
-import { Appbar, Tooltip } from 'react-native-paper';
 
 import { showInformationDialog } from '../app/informationDialog';
+import { focusControl } from '../app/focusControl';
 import { replaceTop, usePageContext, type PageContext } from '../app/pageContext';
 import { TitleBar } from '../app/TitleBar';
 import { useAppTheme } from '../app/theme';
@@ -11,14 +11,12 @@ import { useReducedMotion } from '../app/useReducedMotion';
 import { DrawerContent } from './DrawerContent';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Heading } from './Heading';
-import { MenuIcon } from './MenuIcon';
+import { MenuButton } from './MenuButton';
 import { MessageComposer } from './MessageComposer';
 import { PeopleList } from './PeopleList';
 import { people } from './people';
 import { useDrawerDismissal } from './useDrawerDismissal';
 import { useInert } from './useInert';
-
-const OPEN_MENU = 'Open navigation menu';
 
 export function HomePage() {
   const context = usePageContext();
@@ -37,9 +35,9 @@ export function HomePage() {
   useInert(pageView, drawerOpen);
   const wasOpen = useRef(false);
   useEffect(() => {
-    if (Platform.OS === 'web' && wasOpen.current && !drawerOpen && document.activeElement === document.body) {
-      menuButton.current?.focus();
-    }
+    // The focus was in the drawer, now inert, or already fell back to the page's body.
+    const focusLost = () => document.activeElement === document.body || document.activeElement?.closest('[inert]');
+    if (Platform.OS === 'web' && wasOpen.current && !drawerOpen && focusLost()) focusControl(menuButton);
     wasOpen.current = drawerOpen;
   }, [drawerOpen]);
 
@@ -66,17 +64,7 @@ export function HomePage() {
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'android' ? 'padding' : undefined}>
         <TitleBar
           title="Veltra Application"
-          leading={
-            <Tooltip title={OPEN_MENU}>
-              <Appbar.Action
-                ref={menuButton}
-                icon={MenuIcon}
-                color={colors.onTitleBar}
-                accessibilityLabel={OPEN_MENU}
-                onPress={openDrawer}
-              />
-            </Tooltip>
-          }
+          leading={<MenuButton ref={menuButton} color={colors.onTitleBar} onPress={openDrawer} />}
         />
         <Heading>People:</Heading>
         <PeopleList people={people} />

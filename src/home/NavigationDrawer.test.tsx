@@ -51,7 +51,7 @@ test('the back action closes the open drawer and stays on the home page', async 
   await openDrawer();
   expect(await pressBack()).toBe(false);
   expect(drawerIsOpen()).toBe(false);
-  expect(screen.getByRole('header', { name: 'Veltra Application' })).toBeOnTheScreen();
+  expect(screen.getByRole('heading', { name: 'Veltra Application' })).toBeOnTheScreen();
 });
 
 describe('About', () => {
@@ -84,8 +84,8 @@ describe('Logout', () => {
     typeInto('message', 'a draft');
     await openDrawer();
     await pressInDrawer('Logout');
-    expect(screen.getByRole('header', { name: 'Login' })).toBeOnTheScreen();
-    expect(screen.queryByRole('header', { name: 'Veltra Application' })).toBeNull();
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Veltra Application' })).toBeNull();
     expect(screen.getByLabelText('Username')).toHaveProp('value', '');
     expect(screen.getByLabelText('Password')).toHaveProp('value', '');
     expect(await pressBack()).toBe(true);
@@ -102,7 +102,7 @@ describe('Logout', () => {
     fireEvent.press(logout);
     fireEvent.press(logout);
     await settle();
-    expect(screen.getAllByRole('header', { name: 'Login' })).toHaveLength(1);
-    expect(screen.queryByRole('header', { name: 'Veltra Application' })).toBeNull();
+    expect(screen.getAllByRole('heading', { name: 'Login' })).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: 'Veltra Application' })).toBeNull();
   });
 });

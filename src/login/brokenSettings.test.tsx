@@ -26,5 +26,5 @@ test.each([
   await renderApp();
   await logIn(username, password);
   expect(screen.getByText('Invalid username or password.')).toBeOnTheScreen();
-  expect(screen.queryByRole('header', { name: 'Veltra Application' })).toBeNull();
+  expect(screen.queryByRole('heading', { name: 'Veltra Application' })).toBeNull();
 });

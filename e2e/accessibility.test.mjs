@@ -1,0 +1,292 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import AxeBuilder from '@axe-core/playwright';
+import { launchChromium } from './browser.mjs';
+import { fillLogin, logIn, openApp, waitForOnePage } from './app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser?.close());
+
+// The two pairs of colours that are fixed as they are: the raised buttons' label on the
+// primary green, and the white "Menu" on it. Everything else must reach WCAG AA.
+const FIXED_PAIRS = new Set(['#4f4959 on #4caf50', '#ffffff on #4caf50']);
+
+/** Serious and critical axe findings, less the fixed colour pairs. */
+async function auditProblems(page) {
+  const { violations } = await new AxeBuilder({ page }).analyze();
+  const problems = [];
+  for (const violation of violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
+    for (const node of violation.nodes) {
+      const contrast = node.any.find((check) => check.id === 'color-contrast')?.data;
+      if (violation.id === 'color-contrast' && FIXED_PAIRS.has(`${contrast?.fgColor} on ${contrast?.bgColor}`)) continue;
+      problems.push(`${violation.id}: ${node.target.join(' ')} ${node.failureSummary?.split('\n')[1]?.trim() ?? ''}`);
+    }
+  }
+  return problems;
+}
+
+const focused = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'nothing';
+    return element.getAttribute('aria-label') || element.textContent.trim();
+  });
+
+/** Whether the focused control looks different from when it is not focused. */
+async function focusIsVisible(page) {
+  const handle = await page.evaluateHandle(() => document.activeElement);
+  const box = await handle.boundingBox();
+  const clip = { x: Math.max(0, box.x - 6), y: Math.max(0, box.y - 6), width: box.width + 12, height: box.height + 12 };
+  const withFocus = await page.screenshot({ clip, animations: 'disabled' });
+  await handle.evaluate((element) => element.blur());
+  const withoutFocus = await page.screenshot({ clip, animations: 'disabled' });
+  await handle.evaluate((element) => element.focus());
+  return !withFocus.equals(withoutFocus);
+}
+
+async function pressTab(page, times = 1, key = 'Tab') {
+  for (let i = 0; i < times; i++) await page.keyboard.press(key);
+}
+
+describe('accessibility', () => {
+  test('an audit of every page and dialog finds nothing serious beyond the two fixed colour pairs', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const states = {
+      'the login page': async () => {},
+      'the Error dialog': async () => {
+        await fillLogin(page, 'teoma', 'wrong');
+        await page.getByRole('button', { name: 'Login' }).tap();
+        await page.getByRole('dialog', { name: 'Error' }).waitFor();
+      },
+      'the login page with a focused field': async () => {
+        await page.getByRole('button', { name: 'OK' }).tap();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await page.getByRole('textbox', { name: 'Username' }).focus();
+      },
+      'the home page': () => logIn(page),
+      'the open drawer': async () => {
+        await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+        await page.getByRole('button', { name: 'About' }).waitFor();
+      },
+      'About over the drawer': async () => {
+        await page.getByRole('button', { name: 'About' }).tap();
+        await page.getByRole('dialog', { name: 'About' }).waitFor();
+      },
+    };
+    const found = {};
+    for (const [state, reach] of Object.entries(states)) {
+      await reach();
+      await page.waitForTimeout(500); // animations settled
+      found[state] = await auditProblems(page);
+    }
+    assert.deepEqual(found, Object.fromEntries(Object.keys(states).map((state) => [state, []])));
+    await app.close();
+  });
+
+  test('roles and names: headings, a list of six, the menu button, modal dialogs named by their title', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 1);
+    await fillLogin(page, 'teoma', 'wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    const error = page.getByRole('dialog', { name: 'Error' });
+    await error.waitFor();
+    assert.equal(await error.getAttribute('aria-modal'), 'true');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await logIn(page);
+    assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 1);
+    assert.equal(await page.getByRole('list').getByRole('listitem').count(), 6);
+    assert.equal(await page.getByRole('button', { name: 'Open navigation menu' }).count(), 1);
+    assert.equal(await page.getByRole('textbox', { name: 'message' }).count(), 1);
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    assert.equal(await page.getByRole('navigation').getByRole('button').count(), 2);
+    await page.getByRole('button', { name: 'About' }).tap();
+    assert.equal(await page.getByRole('dialog', { name: 'About' }).getAttribute('aria-modal'), 'true');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('keyboard alone does a whole run, in a sensible order, always showing where the focus is', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const seen = [];
+    const step = async (expected) => {
+      assert.equal(await focused(page), expected);
+      assert.ok(await focusIsVisible(page), `focus visible on ${expected}`);
+      seen.push(expected);
+    };
+    await pressTab(page);
+    await step('Username');
+    await page.keyboard.type('teoma');
+    await pressTab(page);
+    await step('Password');
+    await page.keyboard.type('quillfox');
+    await pressTab(page, 1, 'Shift+Tab');
+    await step('Username');
+    await pressTab(page, 2);
+    await step('Login');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
+    await waitForOnePage(page);
+
+    // Home: the menu button, the six rows, the message field, Send.
+    await pressTab(page);
+    await step('Open navigation menu');
+    await pressTab(page, 6);
+    await step('Pirel');
+    await pressTab(page);
+    await step('message');
+    await page.keyboard.type('typed by keyboard');
+    await pressTab(page);
+    await step('Send');
+    await page.keyboard.press('Space');
+    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    assert.equal(await focused(page), 'OK', 'focus moves into the dialog');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await step('Send');
+
+    // The drawer takes the focus, keeps it while open and gives it back.
+    await pressTab(page, 8, 'Shift+Tab');
+    await step('Open navigation menu');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'About' }).waitFor();
+    await step('About');
+    await pressTab(page);
+    await step('Logout');
+    await pressTab(page, 1, 'Shift+Tab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'About' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await step('About');
+    await page.keyboard.press('Escape');
+    await page.waitForTimeout(400);
+    await step('Open navigation menu');
+    await page.keyboard.press('Enter');
+    await page.getByRole('button', { name: 'Logout' }).waitFor();
+    await pressTab(page);
+    await step('Logout');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await waitForOnePage(page);
+    assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('with reduced motion asked for, pages, the drawer and dialogs do not slide', async () => {
+    const app = await openApp(browser, { reducedMotion: 'reduce' });
+    const { page } = app;
+    /** The distinct left edges of an element over the next half second. */
+    const leftEdges = (selector) =>
+      page.evaluate(
+        (sel) =>
+          new Promise((resolve) => {
+            const edges = new Set();
+            const start = performance.now();
+            const sample = () => {
+              const element = document.querySelector(sel);
+              if (element) edges.add(Math.round(element.getBoundingClientRect().left));
+              if (performance.now() - start < 500) requestAnimationFrame(sample);
+              else resolve([...edges]);
+            };
+            requestAnimationFrame(sample);
+          }),
+        selector,
+      );
+    await fillLogin(page, 'teoma', 'quillfox');
+    const homeTitle = '[role="heading"][aria-level="1"]';
+    await page.getByRole('button', { name: 'Login' }).tap();
+    // The home page's title bar, once it exists, stays at the left edge throughout.
+    const pageEdges = await page.evaluate(
+      (sel) =>
+        new Promise((resolve) => {
+          const edges = new Set();
+          const start = performance.now();
+          const sample = () => {
+            for (const element of document.querySelectorAll(sel)) {
+              if (element.textContent === 'Veltra Application') edges.add(Math.round(element.getBoundingClientRect().left));
+            }
+            if (edges.size === 0 || performance.now() - start < 700) requestAnimationFrame(sample);
+            else resolve([...edges]);
+          };
+          requestAnimationFrame(sample);
+        }),
+      homeTitle,
+    );
+    assert.equal(pageEdges.length, 1, `the page moved: ${pageEdges}`);
+    await waitForOnePage(page);
+
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    const drawerEdges = await leftEdges('[data-testid="navigation-drawer"]');
+    assert.ok(drawerEdges.length <= 2, `the drawer slid through ${drawerEdges}`);
+    await page.getByRole('button', { name: 'About' }).tap();
+    const dialogEdges = await leftEdges('[data-testid="about-dialog"]');
+    assert.equal(dialogEdges.length, 1, `the dialog moved: ${dialogEdges}`);
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('at 200% text size on a phone nothing is cut off, and everything still works', async () => {
+    // Browser zoom at 200% halves the CSS viewport: a 412x915 phone becomes 206x457.
+    const app = await openApp(browser, { viewport: { width: 206, height: 457 }, deviceScaleFactor: 4 });
+    const { page } = app;
+    /** Controls that do not fit the window or whose text overflows its box. */
+    const cutOff = () =>
+      page.evaluate(() => {
+        const problems = [];
+        const selector = '[role="heading"], button, input, textarea, [role="dialog"] *';
+        for (const element of document.querySelectorAll(selector)) {
+          if (element.closest('[aria-hidden="true"], [inert]')) continue;
+          const box = element.getBoundingClientRect();
+          if (box.width === 0 || box.height === 0) continue;
+          const label = element.getAttribute('aria-label') || element.textContent.trim().slice(0, 30);
+          if (box.left < -0.5 || box.right > innerWidth + 0.5) problems.push(`${label} sticks out sideways`);
+          if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX === 'hidden') problems.push(`${label} is cut off`);
+        }
+        return problems;
+      });
+    assert.deepEqual(await cutOff(), [], 'login page');
+    await fillLogin(page, 'teoma', 'wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await cutOff(), [], 'Error dialog');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await logIn(page);
+    assert.deepEqual(await cutOff(), [], 'home page');
+    // The list shrinks and scrolls; the field and Send stay in view.
+    const list = page.getByRole('list');
+    const scrolls = await list.evaluate((el) => {
+      let scroller = el;
+      while (scroller && !/auto|scroll/.test(getComputedStyle(scroller).overflowY)) scroller = scroller.parentElement;
+      return Boolean(scroller) && scroller.scrollHeight > scroller.clientHeight;
+    });
+    assert.ok(scrolls, 'the list scrolls');
+    await page.getByRole('button', { name: 'Pirel' }).scrollIntoViewIfNeeded();
+    for (const name of ['Send']) {
+      const box = await page.getByRole('button', { name }).boundingBox();
+      assert.ok(box.y + box.height <= 457 + 0.5, `${name} in view`);
+    }
+    await page.getByRole('textbox', { name: 'message' }).fill('still usable');
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await cutOff(), [], 'Message Sent dialog');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.getByRole('button', { name: 'About' }).tap();
+    await page.getByRole('dialog', { name: 'About' }).waitFor();
+    await page.waitForTimeout(400);
+    assert.deepEqual(await cutOff(), [], 'drawer and About');
+    await app.assertClean();
+    await app.close();
+  });
+});
