@@ -16,8 +16,6 @@ export async function openApp(browser, contextOptions) {
   page.on('request', (request) => requests.push(request.url()));
   page.on('console', (message) => {
     if (message.type() !== 'error' && message.type() !== 'warning') return;
-    // react-native-web's one-time notice that animations run in JS, as they must on web.
-    if (message.text().startsWith('Animated: `useNativeDriver` is not supported')) return;
     problems.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
@@ -41,7 +39,8 @@ export async function fillLogin(page, username, password) {
   await page.getByRole('textbox', { name: 'Password' }).fill(password);
 }
 
-const TITLE_BARS = '[role="heading"][aria-level="1"], h1';
+// Page titles, not a dialog's.
+const TITLE_BARS = ':is([role="heading"][aria-level="1"], h1):not([role="dialog"] *)';
 
 /** The titles of the pages in the DOM, hidden ones included. */
 export const pageTitles = (page) => page.locator(TITLE_BARS).allTextContents();

@@ -1,4 +1,4 @@
-import './gestureHandler';
+import './platformSetup';
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './MyApp';

@@ -1,6 +1,6 @@
 import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { TextInput } from 'react-native-paper';
+import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
+import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { showInformationDialog } from '../app/informationDialog';
 import { replaceTop, usePageContext, type PageContext } from '../app/pageContext';
@@ -9,6 +9,17 @@ import { useAppTheme } from '../app/theme';
 import { TitleBar } from '../app/TitleBar';
 import { AppConfig } from './AppConfig';
 import { loginMatches } from './loginCheck';
+
+type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
+
+/**
+ * On web the password's input is not bound to a value: a bound input mirrors
+ * its text into the element's value attribute, where styles and scripts of the
+ * page could read it. The input keeps what is typed by itself.
+ */
+function unboundInput({ value: _mirrored, ...props }: InputProps) {
+  return <NativeTextInput {...props} />;
+}
 
 export function LoginPage() {
   const context = usePageContext();
@@ -46,6 +57,7 @@ export function LoginPage() {
           activeUnderlineColor={colors.greenText}
           value={passwordInput}
           onChangeText={setPasswordInput}
+          render={Platform.OS === 'web' ? unboundInput : undefined}
           secureTextEntry
           autoCapitalize="none"
           autoComplete="off"

@@ -1,0 +1,285 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { launchChromium } from './browser.mjs';
+import { fillLogin, logIn, openApp, openHomePage, pageTitles, waitForOnePage } from './app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser?.close());
+
+const dialogs = (page) => page.getByRole('dialog').count();
+
+/** After a race: one page (once the transition is over) and at most one dialog. */
+async function assertSettled(page, expectedTitle) {
+  await page.waitForTimeout(600);
+  await waitForOnePage(page);
+  assert.deepEqual(await pageTitles(page), [expectedTitle]);
+  assert.ok((await dialogs(page)) <= 1, 'at most one dialog');
+}
+
+/** Taps a point twice in quick succession, as a hurried thumb does. */
+async function doubleTap(page, locator) {
+  const box = await locator.boundingBox();
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  await page.touchscreen.tap(x, y);
+  await page.waitForTimeout(40);
+  await page.touchscreen.tap(x, y);
+}
+
+describe('races', () => {
+  const cases = [
+    {
+      name: 'Login pressed again during the page transition',
+      from: 'login',
+      race: async (page) => {
+        const login = page.getByRole('button', { name: 'Login' });
+        const box = await login.boundingBox();
+        await login.tap();
+        await page.waitForTimeout(120);
+        await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+      },
+      expect: 'Veltra Application',
+    },
+    {
+      name: 'Escape during the page transition',
+      from: 'login',
+      race: async (page) => {
+        await page.getByRole('button', { name: 'Login' }).tap();
+        await page.waitForTimeout(100);
+        await page.keyboard.press('Escape');
+      },
+      expect: 'Veltra Application',
+    },
+    {
+      name: 'Send tapped twice',
+      from: 'home',
+      race: (page) => doubleTap(page, page.getByRole('button', { name: 'Send' })),
+      expect: 'Veltra Application',
+      dialog: 'Message Sent',
+    },
+    {
+      name: 'About and Logout tapped in quick succession',
+      from: 'drawer',
+      // The second tap lands on the About dialog's barrier, which has just opened.
+      race: async (page) => {
+        const logout = await page.getByRole('button', { name: 'Logout' }).boundingBox();
+        await page.getByRole('button', { name: 'About' }).tap();
+        await page.touchscreen.tap(logout.x + logout.width / 2, logout.y + logout.height / 2);
+      },
+      expect: 'Veltra Application',
+      dialog: 'About',
+    },
+    {
+      name: 'Logout then About in quick succession',
+      from: 'drawer',
+      race: async (page) => {
+        const about = await page.getByRole('button', { name: 'About' }).boundingBox();
+        await page.getByRole('button', { name: 'Logout' }).tap();
+        await page.touchscreen.tap(about.x + about.width / 2, about.y + about.height / 2);
+      },
+      expect: 'Login',
+    },
+    {
+      name: 'a rotation while a dialog is open',
+      from: 'home',
+      race: async (page) => {
+        await page.getByRole('button', { name: 'Send' }).tap();
+        await page.getByRole('dialog').waitFor();
+        await page.setViewportSize({ width: 915, height: 412 });
+        await page.waitForTimeout(200);
+        await page.setViewportSize({ width: 412, height: 915 });
+      },
+      expect: 'Veltra Application',
+      dialog: 'Message Sent',
+    },
+    {
+      name: 'a resize while the drawer is open',
+      from: 'drawer',
+      race: async (page) => {
+        await page.setViewportSize({ width: 915, height: 412 });
+        await page.waitForTimeout(200);
+        await page.setViewportSize({ width: 360, height: 640 });
+      },
+      expect: 'Veltra Application',
+      drawerOpen: true,
+    },
+  ];
+
+  for (const { name, from, race, expect, dialog, drawerOpen } of cases) {
+    test(`${name}: one page, at most one dialog, no console error`, async () => {
+      const app = from === 'login' ? await openApp(browser) : await openHomePage(browser);
+      const { page } = app;
+      if (from === 'login') await fillLogin(page, 'teoma', 'quillfox');
+      if (from === 'drawer') {
+        await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+        await page.getByRole('button', { name: 'Logout' }).waitFor();
+        await page.waitForTimeout(350);
+      }
+      await race(page);
+      await assertSettled(page, expect);
+      if (dialog) {
+        assert.equal(await page.getByRole('dialog', { name: dialog }).count(), 1, `${dialog} shown`);
+        // It still closes and leaves the page usable.
+        await page.getByRole('button', { name: 'OK' }).tap();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+      } else {
+        assert.equal(await dialogs(page), 0);
+      }
+      if (drawerOpen) {
+        const box = await page.locator('[data-testid="navigation-drawer"]').boundingBox();
+        assert.ok(box && box.x >= -1, 'the drawer is still open');
+        assert.equal(await page.getByRole('button', { name: 'About' }).count(), 1);
+      }
+      await app.assertClean();
+      await app.close();
+    });
+  }
+});
+
+describe('inputs', () => {
+  const long = 'x'.repeat(30_000);
+  const samples = {
+    'thirty thousand characters': long,
+    emoji: 'hi 👋🏽 👨‍👩‍👧‍👦 🇩🇪',
+    'combining marks': 'e\u0301 a\u0308\u0323 Z\u0351\u0352\u0353',
+    'direction controls': '\u202Eevil\u202C \u2067שלום\u2069 abc',
+    'other scripts': 'Ελληνικά Русский 中文 العربية हिन्दी',
+    'pasted lines': 'first line\nsecond line\r\nthird',
+  };
+  // A one-line field turns a pasted line break into a space, as every browser field does.
+  const oneLine = (text) => text.replace(/\r\n|[\r\n]/g, ' ');
+
+  test('every field takes any text as it is, and typing stays quick after it', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const fields = {
+      Username: page.getByRole('textbox', { name: 'Username' }),
+      Password: page.getByRole('textbox', { name: 'Password' }),
+    };
+    const check = async (label, field, multiline) => {
+      for (const [sample, text] of Object.entries(samples)) {
+        await field.fill('');
+        await field.focus();
+        // Inserted as a paste inserts it.
+        await page.evaluate((value) => document.execCommand('insertText', false, value), text);
+        const expected = multiline ? text.replace(/\r\n/g, '\n') : oneLine(text);
+        assert.equal(await field.inputValue(), expected, `${label}: ${sample}`);
+      }
+      await field.fill(long);
+      const started = Date.now();
+      await field.press('End');
+      await page.keyboard.type('abc');
+      const took = Date.now() - started;
+      assert.ok((await field.inputValue()).endsWith('abc'), `${label}: typed after a long text`);
+      assert.ok(took < 1500, `${label}: three keys after 30,000 characters took ${took} ms`);
+    };
+    for (const [label, field] of Object.entries(fields)) await check(label, field, false);
+    await logIn(page);
+    await check('message', page.getByRole('textbox', { name: 'message' }), true);
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await app.assertClean();
+    await app.close();
+  });
+});
+
+describe('nothing is left behind', () => {
+  test('after a whole run: no storage of any kind, and the password in no output or attribute', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const consoleText = [];
+    page.on('console', (message) => consoleText.push(message.text()));
+    await fillLogin(page, 'teoma', 'wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await logIn(page);
+    await page.getByRole('textbox', { name: 'message' }).fill('a private message');
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.getByRole('button', { name: 'Logout' }).tap();
+    await waitForOnePage(page);
+    await fillLogin(page, 'teoma', 'quillfox');
+
+    const left = await page.evaluate(async () => ({
+      localStorage: localStorage.length,
+      sessionStorage: sessionStorage.length,
+      indexedDB: (await indexedDB.databases()).length,
+      cookies: document.cookie,
+      caches: (await caches.keys()).length,
+      serviceWorkers: (await navigator.serviceWorker.getRegistrations()).length,
+    }));
+    assert.deepEqual(left, { localStorage: 0, sessionStorage: 0, indexedDB: 0, cookies: '', caches: 0, serviceWorkers: 0 });
+    assert.deepEqual(await page.context().cookies(), []);
+
+    const attributesWithSecret = await page.evaluate(() =>
+      [...document.querySelectorAll('*')].flatMap((element) =>
+        [...element.attributes].filter((attribute) => attribute.value.includes('quillfox')).map((attribute) => `${element.tagName} ${attribute.name}`),
+      ),
+    );
+    assert.deepEqual(attributesWithSecret, []);
+    assert.ok(!(await page.content()).includes('quillfox'), 'the password is not in the serialised page');
+    assert.deepEqual(consoleText.filter((text) => text.includes('quillfox')), []);
+    await app.assertClean();
+    await app.close();
+  });
+});
+
+/**
+ * Bytes held by the page's JavaScript objects (objects, closures, arrays, strings), from a
+ * heap snapshot after a forced GC. Compiled code is left out: the engine keeps compiling
+ * hotter code for the first few dozen runs, which is growth but no leak.
+ */
+async function objectBytes(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  const chunks = [];
+  const collect = ({ chunk }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', collect);
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', collect);
+  const { snapshot, nodes } = JSON.parse(chunks.join(''));
+  const fields = snapshot.meta.node_fields;
+  const typeNames = snapshot.meta.node_types[0];
+  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const counted = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number']);
+  let bytes = 0;
+  for (let i = 0; i < nodes.length; i += fields.length) {
+    if (counted.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+  }
+  return bytes;
+}
+
+test('50 logins and logouts: objects and DOM come back to within 10% of the first cycle', async () => {
+  const app = await openApp(browser);
+  const { page } = app;
+  const cdp = await page.context().newCDPSession(page);
+  const measure = async () => {
+    const objects = await objectBytes(cdp);
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    const { nodes } = await cdp.send('Memory.getDOMCounters');
+    return { objects, heap: usedSize, nodes };
+  };
+  const cycle = async () => {
+    await logIn(page);
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.getByRole('button', { name: 'Logout' }).tap();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await waitForOnePage(page);
+  };
+  await cycle();
+  const first = await measure();
+  for (let i = 1; i < 50; i++) await cycle();
+  const last = await measure();
+  const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
+  console.log(
+    `# after 1 cycle: ${mb(first.objects)} MB of objects (${mb(first.heap)} MB heap), ${first.nodes} DOM nodes; ` +
+      `after 50: ${mb(last.objects)} MB (${mb(last.heap)} MB), ${last.nodes} nodes`,
+  );
+  const growth = { objects: last.objects / first.objects - 1, nodes: last.nodes / first.nodes - 1 };
+  assert.ok(growth.objects <= 0.1, `objects grew by ${(growth.objects * 100).toFixed(1)}%`);
+  assert.ok(growth.nodes <= 0.1, `DOM nodes grew by ${(growth.nodes * 100).toFixed(1)}%`);
+  await app.assertClean();
+  await app.close();
+});
