@@ -122,12 +122,8 @@ async function openCold(browser, url) {
   return { context, page, cdp, usernameAt, startup };
 }
 
-/** One cold load of the app: start-up, a wrong pair, the right pair, the drawer, the heap. */
-async function measureApp(browser, url) {
-  const { context, page, cdp, usernameAt, startup } = await openCold(browser, url);
-  const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, startupFonts: startup.fonts };
-  const login = page.getByRole('button', { name: 'Login' });
-
+/** A wrong pair (the right user name, so the password is hashed): tap to the Error text, and to the dialog settled. */
+async function timeWrongPair(page, cdp) {
   await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
   await page.getByRole('textbox', { name: 'Password' }).fill('not the password');
   const errorShown = page.evaluate(() =>
@@ -136,10 +132,18 @@ async function measureApp(browser, url) {
       window.__bench.waitForSettled('errorSettledAt', 'Invalid username or password.'),
     ]).then(() => window.__bench),
   );
-  await tapCenter(page, cdp, login);
+  await tapCenter(page, cdp, page.getByRole('button', { name: 'Login' }));
   const error = await errorShown;
-  result.errorMs = error.errorAt - error.pointerDownAt;
-  result.errorSettledMs = error.errorSettledAt - error.pointerDownAt;
+  return { errorMs: error.errorAt - error.pointerDownAt, errorSettledMs: error.errorSettledAt - error.pointerDownAt };
+}
+
+/** One cold load of the app: start-up, a wrong pair, the right pair, the drawer, the heap. */
+async function measureApp(browser, url) {
+  const { context, page, cdp, usernameAt, startup } = await openCold(browser, url);
+  const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, startupFonts: startup.fonts };
+  const login = page.getByRole('button', { name: 'Login' });
+
+  Object.assign(result, await timeWrongPair(page, cdp));
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 
@@ -168,18 +172,7 @@ async function measureApp(browser, url) {
 async function measureFloor(browser, url) {
   const { context, page, cdp, usernameAt, startup } = await openCold(browser, url);
   const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all };
-  await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
-  await page.getByRole('textbox', { name: 'Password' }).fill('not the password');
-  const errorShown = page.evaluate(() =>
-    Promise.all([
-      window.__bench.waitForText('errorAt', 'Invalid username or password.'),
-      window.__bench.waitForSettled('errorSettledAt', 'Invalid username or password.'),
-    ]).then(() => window.__bench),
-  );
-  await tapCenter(page, cdp, page.getByRole('button', { name: 'Login' }));
-  const error = await errorShown;
-  result.errorMs = error.errorAt - error.pointerDownAt;
-  result.errorSettledMs = error.errorSettledAt - error.pointerDownAt;
+  Object.assign(result, await timeWrongPair(page, cdp));
   await context.close();
   return result;
 }

@@ -114,11 +114,9 @@ describe('accessibility', () => {
   test('keyboard alone does a whole run, in a sensible order, always showing where the focus is', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    const seen = [];
     const step = async (expected) => {
       assert.equal(await focused(page), expected);
       assert.ok(await focusIsVisible(page), `focus visible on ${expected}`);
-      seen.push(expected);
     };
     await pressTab(page);
     await step('Username');

@@ -28,6 +28,13 @@ async function doubleTap(page, locator) {
   await page.touchscreen.tap(x, y);
 }
 
+/** Taps one button, then at once the place where another was. */
+async function tapThenTapWhere(page, first, second) {
+  const box = await page.getByRole('button', { name: second }).boundingBox();
+  await page.getByRole('button', { name: first }).tap();
+  await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+}
+
 describe('races', () => {
   const cases = [
     {
@@ -63,22 +70,14 @@ describe('races', () => {
       name: 'About and Logout tapped in quick succession',
       from: 'drawer',
       // The second tap lands on the About dialog's barrier, which has just opened.
-      race: async (page) => {
-        const logout = await page.getByRole('button', { name: 'Logout' }).boundingBox();
-        await page.getByRole('button', { name: 'About' }).tap();
-        await page.touchscreen.tap(logout.x + logout.width / 2, logout.y + logout.height / 2);
-      },
+      race: (page) => tapThenTapWhere(page, 'About', 'Logout'),
       expect: 'Veltra Application',
       dialog: 'About',
     },
     {
       name: 'Logout then About in quick succession',
       from: 'drawer',
-      race: async (page) => {
-        const about = await page.getByRole('button', { name: 'About' }).boundingBox();
-        await page.getByRole('button', { name: 'Logout' }).tap();
-        await page.touchscreen.tap(about.x + about.width / 2, about.y + about.height / 2);
-      },
+      race: (page) => tapThenTapWhere(page, 'Logout', 'About'),
       expect: 'Login',
     },
     {
