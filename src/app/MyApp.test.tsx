@@ -107,4 +107,15 @@ describe('the right pair', () => {
     expect(homePagesShown()).toBe(1);
     expect(loginPageShown()).toBe(false);
   });
+
+  test('the back action during the page transition leaves the app, and brings nothing back', async () => {
+    await renderApp();
+    typeInto('Username', 'teoma');
+    typeInto('Password', 'quillfox');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    // Mid-transition: the timers that run it have not fired yet.
+    expect(await pressBack()).toBe(true);
+    expect(homePagesShown()).toBe(1);
+    expect(loginPageShown()).toBe(false);
+  });
 });
