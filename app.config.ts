@@ -4,19 +4,14 @@ import path from 'node:path';
 import { loadModuleSync } from '@expo/require-utils';
 import type { ExpoConfig } from 'expo/config';
 
+// TypeScript modules of the project, loaded as the config itself is.
+const load = (file: string): unknown => loadModuleSync(path.join(__dirname, file));
+
 // The app's own validator, so that build and app agree on what is malformed.
-const { LOGIN_SETTINGS_FILE, readLoginSettings } = loadModuleSync(
-  path.join(__dirname, 'src/login/loginSettings.ts'),
-) as typeof import('./src/login/loginSettings');
-const { assertAppConfig } = loadModuleSync(
-  path.join(__dirname, 'appConfig/checkAppConfig.ts'),
-) as typeof import('./appConfig/checkAppConfig');
-const { withDebugInternet } = loadModuleSync(
-  path.join(__dirname, 'appConfig/withDebugInternet.ts'),
-) as typeof import('./appConfig/withDebugInternet');
-const { withReleaseSigning } = loadModuleSync(
-  path.join(__dirname, 'appConfig/withReleaseSigning.ts'),
-) as typeof import('./appConfig/withReleaseSigning');
+const { LOGIN_SETTINGS_FILE, readLoginSettings } = load('src/login/loginSettings.ts') as typeof import('./src/login/loginSettings');
+const { assertAppConfig } = load('appConfig/checkAppConfig.ts') as typeof import('./appConfig/checkAppConfig');
+const { withDebugInternet } = load('appConfig/withDebugInternet.ts') as typeof import('./appConfig/withDebugInternet');
+const { withReleaseSigning } = load('appConfig/withReleaseSigning.ts') as typeof import('./appConfig/withReleaseSigning');
 
 // A release asks for no permission at all, so that the system itself stops any
 // transmission: these are the ones the native template and our libraries add.

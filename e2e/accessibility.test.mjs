@@ -181,43 +181,32 @@ describe('accessibility', () => {
   test('with reduced motion asked for, pages, the drawer and dialogs do not slide', async () => {
     const app = await openApp(browser, { reducedMotion: 'reduce' });
     const { page } = app;
-    /** The distinct left edges of an element over the next half second. */
-    const leftEdges = (selector) =>
+    /**
+     * The distinct left edges of the elements matching `selector` (and `text`, if given),
+     * sampled every frame for `ms` and at least until one is seen (at most 5 s).
+     */
+    const leftEdges = (selector, { text, ms = 500 } = {}) =>
       page.evaluate(
-        (sel) =>
+        ({ selector, text, ms }) =>
           new Promise((resolve) => {
             const edges = new Set();
             const start = performance.now();
             const sample = () => {
-              const element = document.querySelector(sel);
-              if (element) edges.add(Math.round(element.getBoundingClientRect().left));
-              if (performance.now() - start < 500) requestAnimationFrame(sample);
+              for (const element of document.querySelectorAll(selector)) {
+                if (text === undefined || element.textContent === text) edges.add(Math.round(element.getBoundingClientRect().left));
+              }
+              const elapsed = performance.now() - start;
+              if (elapsed < 5000 && (edges.size === 0 || elapsed < ms)) requestAnimationFrame(sample);
               else resolve([...edges]);
             };
             requestAnimationFrame(sample);
           }),
-        selector,
+        { selector, text, ms },
       );
     await fillLogin(page, 'teoma', 'quillfox');
-    const homeTitle = '[role="heading"][aria-level="1"]';
     await page.getByRole('button', { name: 'Login' }).tap();
     // The home page's title bar, once it exists, stays at the left edge throughout.
-    const pageEdges = await page.evaluate(
-      (sel) =>
-        new Promise((resolve) => {
-          const edges = new Set();
-          const start = performance.now();
-          const sample = () => {
-            for (const element of document.querySelectorAll(sel)) {
-              if (element.textContent === 'Veltra Application') edges.add(Math.round(element.getBoundingClientRect().left));
-            }
-            if (edges.size === 0 || performance.now() - start < 700) requestAnimationFrame(sample);
-            else resolve([...edges]);
-          };
-          requestAnimationFrame(sample);
-        }),
-      homeTitle,
-    );
+    const pageEdges = await leftEdges('[role="heading"][aria-level="1"]', { text: 'Veltra Application', ms: 700 });
     assert.equal(pageEdges.length, 1, `the page moved: ${pageEdges}`);
     await waitForOnePage(page);
 
