@@ -6,11 +6,13 @@ export const APP_URL = process.env.APP_URL ?? 'http://localhost:8080';
 
 /**
  * A fresh app page. `requests` lists every URL asked for, `problems` every console
- * error or warning and page error; `assertClean` checks both.
+ * error or warning and page error; `assertClean` checks both. `beforeLoad` gets
+ * the page before it is opened, to set up routes.
  */
-export async function openApp(browser, contextOptions) {
+export async function openApp(browser, contextOptions, beforeLoad) {
   const context = await newPhoneContext(browser, contextOptions);
   const page = await context.newPage();
+  await beforeLoad?.(page);
   const requests = [];
   const problems = [];
   page.on('request', (request) => requests.push(request.url()));

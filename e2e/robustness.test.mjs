@@ -137,6 +137,50 @@ describe('races', () => {
   }
 });
 
+describe('code that loads after the login page', () => {
+  // Each bundle is held back until the tap has been made: a quick user is answered once it arrives.
+  const cases = [
+    { bundle: 'accountCheck', password: 'wrong', expect: { dialog: 'Error' } },
+    { bundle: 'accountCheck', password: 'quillfox', expect: { page: 'Veltra Application' } },
+    { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' } },
+    { bundle: 'HomePage', password: 'quillfox', expect: { page: 'Veltra Application' } },
+  ];
+
+  for (const { bundle, password, expect } of cases) {
+    test(`${bundle} still loading when Login is tapped, ${password === 'wrong' ? 'a wrong pair' : 'the right pair'}`, async () => {
+      let release;
+      const held = new Promise((resolve) => (release = resolve));
+      let asked = false;
+      const app = await openApp(browser, undefined, (page) =>
+        page.route(`**/_expo/static/js/web/${bundle}-*.js`, async (route) => {
+          asked = true;
+          await held;
+          await route.continue();
+        }),
+      );
+      const { page } = app;
+      await fillLogin(page, 'teoma', password);
+      await page.getByRole('button', { name: 'Login' }).tap();
+      await page.waitForTimeout(300);
+      assert.ok(asked, `${bundle} was asked for`);
+      assert.deepEqual(await pageTitles(page), ['Login'], 'nothing answered yet');
+      assert.equal(await dialogs(page), 0);
+      release();
+      if (expect.dialog) {
+        await page.getByRole('dialog', { name: expect.dialog }).waitFor();
+        await page.getByRole('button', { name: 'OK' }).tap();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await assertSettled(page, 'Login');
+      } else {
+        await page.getByRole('heading', { name: expect.page }).waitFor();
+        await assertSettled(page, expect.page);
+      }
+      await app.assertClean();
+      await app.close();
+    });
+  }
+});
+
 describe('inputs', () => {
   const long = 'x'.repeat(30_000);
   const samples = {

@@ -1,10 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Modal, Platform, StyleSheet, type View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
 
-import { focusControl } from './focusControl';
+import { DialogView, preloadDialogView } from './dialogView';
 import type { PageContext } from './pageContext';
-import { useAppTheme } from './theme';
 
 interface OpenDialog {
   readonly id: number;
@@ -52,6 +49,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   // Mirrors `dialog` without waiting for a render, for taps in the same frame.
   const current = useRef<OpenDialog | null>(null);
   const nextId = useRef(1);
+  useEffect(preloadDialogView, []);
 
   const host = useMemo<DialogHostApi>(
     () => ({
@@ -73,51 +71,14 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogHostContext.Provider value={host}>
       {children}
-      {dialog && <InformationDialog key={dialog.id} dialog={dialog} context={{ dialogId: dialog.id, host }} />}
+      {dialog && (
+        <DialogView
+          key={dialog.id}
+          title={dialog.title}
+          text={dialog.text}
+          onClose={() => closeTop({ dialogId: dialog.id, host })}
+        />
+      )}
     </DialogHostContext.Provider>
   );
 }
-
-// The second tap of a double tap that opened the dialog lands on its barrier;
-// it must not close the dialog before the user has seen it.
-const BARRIER_GRACE_MS = 300;
-
-function InformationDialog({ dialog, context }: { dialog: OpenDialog; context: DialogContext }) {
-  const { colors } = useAppTheme();
-  const [openedAt] = useState(Date.now);
-  // The modal would focus its first control, the barrier; the one action is the place to start.
-  const ok = useRef<View>(null);
-  useEffect(() => {
-    if (Platform.OS === 'web') focusControl(ok);
-  }, []);
-  const close = () => closeTop(context);
-  const closeFromBarrier = () => {
-    if (Date.now() - openedAt >= BARRIER_GRACE_MS) close();
-  };
-  const testID = `${dialog.title.toLowerCase().replace(/\s+/g, '-')}-dialog`;
-  // React Native's Modal brings the modal semantics: role dialog, aria-modal,
-  // a focus trap and Escape on web; the back action on Android. Paper draws it.
-  return (
-    <Modal transparent visible onRequestClose={close} aria-label={dialog.title} statusBarTranslucent navigationBarTranslucent>
-      <Dialog visible onDismiss={closeFromBarrier} testID={testID} style={styles.dialog}>
-        <Dialog.Title>{dialog.title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{dialog.text}</Text>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button ref={ok} onPress={close} textColor={colors.greenText}>
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Modal>
-  );
-}
-
-const styles = StyleSheet.create({
-  dialog: {
-    maxWidth: 560,
-    alignSelf: 'center',
-    width: '85%',
-  },
-});

@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -7,8 +7,7 @@ import { replaceTop, usePageContext, type PageContext } from '../app/pageContext
 import { RaisedButton } from '../app/RaisedButton';
 import { useAppTheme } from '../app/theme';
 import { TitleBar } from '../app/TitleBar';
-import { AppConfig } from './AppConfig';
-import { loginMatches } from './loginCheck';
+import { checkAccount, preloadAccountCheck } from './checkAccount';
 
 type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
 
@@ -27,12 +26,16 @@ export function LoginPage() {
   const [usernameInput, setUsernameInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
 
+  useEffect(preloadAccountCheck, []);
+
   function _login(pageContext: PageContext) {
-    if (loginMatches(AppConfig, usernameInput, passwordInput)) {
-      replaceTop(pageContext, 'Home');
-    } else {
-      showInformationDialog(pageContext, 'Error', 'Invalid username or password.');
-    }
+    checkAccount(usernameInput, passwordInput, (matches) => {
+      if (matches) {
+        replaceTop(pageContext, 'Home');
+      } else {
+        showInformationDialog(pageContext, 'Error', 'Invalid username or password.');
+      }
+    });
   }
 
   return (

@@ -1,0 +1,50 @@
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, StyleSheet, type View } from 'react-native';
+import { Button, Dialog, Text } from 'react-native-paper';
+
+import { focusControl } from './focusControl';
+import { useAppTheme } from './theme';
+
+// The second tap of a double tap that opened the dialog lands on its barrier;
+// it must not close the dialog before the user has seen it.
+const BARRIER_GRACE_MS = 300;
+
+/** The information dialog itself: a title, a text and OK, modal above everything. */
+export function InformationDialogView({ title, text, onClose: close }: { title: string; text: string; onClose: () => void }) {
+  const { colors } = useAppTheme();
+  const [openedAt] = useState(Date.now);
+  // The modal would focus its first control, the barrier; the one action is the place to start.
+  const ok = useRef<View>(null);
+  useEffect(() => {
+    if (Platform.OS === 'web') focusControl(ok);
+  }, []);
+  const closeFromBarrier = () => {
+    if (Date.now() - openedAt >= BARRIER_GRACE_MS) close();
+  };
+  const testID = `${title.toLowerCase().replace(/\s+/g, '-')}-dialog`;
+  // React Native's Modal brings the modal semantics: role dialog, aria-modal,
+  // a focus trap and Escape on web; the back action on Android. Paper draws it.
+  return (
+    <Modal transparent visible onRequestClose={close} aria-label={title} statusBarTranslucent navigationBarTranslucent>
+      <Dialog visible onDismiss={closeFromBarrier} testID={testID} style={styles.dialog}>
+        <Dialog.Title>{title}</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyMedium">{text}</Text>
+        </Dialog.Content>
+        <Dialog.Actions>
+          <Button ref={ok} onPress={close} textColor={colors.greenText}>
+            OK
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: {
+    maxWidth: 560,
+    alignSelf: 'center',
+    width: '85%',
+  },
+});
