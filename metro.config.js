@@ -11,19 +11,36 @@ config.transformer.getTransformOptions = async () => ({
   },
 });
 
-const stackViews = `${path.sep}@react-navigation${path.sep}stack${path.sep}lib${path.sep}module${path.sep}views${path.sep}`;
-const stackInteractionManager = path.join(__dirname, 'webShims/stackInteractionManager.js');
-const animatedIndex = `${path.sep}react-native-web${path.sep}dist${path.sep}vendor${path.sep}react-native${path.sep}Animated${path.sep}Animated.js`;
-const animatedListsLeftOut = new Set(['./components/AnimatedFlatList', './components/AnimatedSectionList', './components/AnimatedScrollView']);
-const animatedListLeftOut = path.join(__dirname, 'webShims/animatedListLeftOut.js');
+const inPackage = (...parts) => path.join('node_modules', ...parts);
+
+// On web a few imports inside libraries go to small modules of ours (webShims/,
+// where each says why). They keep what the app uses and let the bundler leave
+// out what it does not, so that less code loads before the first page.
+const webShims = [
+  {
+    // The stack's namespace import of the whole of react-native-web.
+    importer: (origin) => origin.includes(inPackage('@react-navigation', 'stack', 'lib', 'module', 'views') + path.sep),
+    request: (name) => name.endsWith('/InteractionManager'),
+    shim: 'stackInteractionManager.js',
+  },
+  {
+    // Nothing animates a list; the list machinery then loads with the page that shows one.
+    importer: (origin) => origin.endsWith(inPackage('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js')),
+    request: (name) => ['./components/AnimatedFlatList', './components/AnimatedSectionList', './components/AnimatedScrollView'].includes(name),
+    shim: 'animatedListLeftOut.js',
+  },
+  {
+    // Paper's namespace import of its whole Material 2 palette, for one colour.
+    importer: (origin) => origin.endsWith(inPackage('react-native-paper', 'lib', 'module', 'styles', 'shadow.js')),
+    request: (name) => name === './themes/v2/colors',
+    shim: 'paperShadowColors.js',
+  },
+];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (platform === 'web' && moduleName.endsWith('/InteractionManager') && context.originModulePath.includes(stackViews)) {
-    return { type: 'sourceFile', filePath: stackInteractionManager };
-  }
-  // Nothing animates a list; the list machinery then loads with the page that shows one.
-  if (platform === 'web' && animatedListsLeftOut.has(moduleName) && context.originModulePath.endsWith(animatedIndex)) {
-    return { type: 'sourceFile', filePath: animatedListLeftOut };
+  if (platform === 'web') {
+    const shim = webShims.find(({ importer, request }) => request(moduleName) && importer(context.originModulePath));
+    if (shim) return { type: 'sourceFile', filePath: path.join(__dirname, 'webShims', shim.shim) };
   }
   return context.resolveRequest(context, moduleName, platform);
 };

@@ -8,6 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runsArg = process.argv.indexOf('--runs');
@@ -57,14 +58,17 @@ function pageProbe() {
     const input = document.querySelector('input[aria-label="Username"]');
     return visible(input) && !input.disabled && !input.readOnly;
   });
-  // Frame lengths while recording. During a page transition only the frames with two
-  // pages on both sides count: the one that starts it also holds the login check, which
-  // the tap-to-list figure covers.
+  // Frame lengths while recording. During a page transition the frames that begin or
+  // end with two pages count: the first of them is the one that draws the new page.
+  // A frame that ends with one page only, as the one holding the login check does, is
+  // the tap's answer, which the tap-to-list figure covers.
+  // performance.now(), not the frame's time stamp, which can predate a long task just run.
   let last = 0;
   let lastPages = 0;
-  const onFrame = (now) => {
+  const onFrame = () => {
+    const now = performance.now();
     const pages = document.querySelectorAll('[role="heading"][aria-level="1"], h1').length;
-    const counts = bench.recording === 'transition' ? pages === 2 && lastPages === 2 : bench.recording;
+    const counts = bench.recording === 'transition' ? pages === 2 || lastPages === 2 : bench.recording;
     if (counts && last) bench.frames.push(now - last);
     [last, lastPages] = [now, pages];
     requestAnimationFrame(onFrame);
@@ -103,8 +107,8 @@ function pageProbe() {
   };
 }
 
-async function tapCenter(page, cdp, locator) {
-  const box = await locator.boundingBox();
+/** A bare touch at the middle of `box`: nothing of the test tool runs in the page meanwhile. */
+async function touchAt(cdp, box) {
   const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
@@ -132,7 +136,7 @@ async function timeWrongPair(page, cdp) {
       window.__bench.waitForSettled('errorSettledAt', 'Invalid username or password.'),
     ]).then(() => window.__bench),
   );
-  await tapCenter(page, cdp, page.getByRole('button', { name: 'Login' }));
+  await touchAt(cdp, await page.getByRole('button', { name: 'Login' }).boundingBox());
   const error = await errorShown;
   return { errorMs: error.errorAt - error.pointerDownAt, errorSettledMs: error.errorSettledAt - error.pointerDownAt };
 }
@@ -148,9 +152,10 @@ async function measureApp(browser, url) {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 
   await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
+  const loginBox = await login.boundingBox();
   await page.evaluate(() => Object.assign(window.__bench, { frames: [], recording: 'transition' }));
   const homeShown = page.evaluate(() => window.__bench.waitForText('homeAt', 'Pirel').then(() => window.__bench));
-  await tapCenter(page, cdp, login);
+  await touchAt(cdp, loginBox);
   const home = await homeShown;
   result.homeMs = home.homeAt - home.pointerDownAt;
   await page.waitForFunction(() => document.querySelectorAll('[role="heading"][aria-level="1"], h1').length === 1);
@@ -160,8 +165,10 @@ async function measureApp(browser, url) {
   await cdp.send('HeapProfiler.collectGarbage');
   result.heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
 
+  // Found before recording: the locator's own work in the page must not count as the app's.
+  const menuBox = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();
   await page.evaluate(() => Object.assign(window.__bench, { frames: [], recording: true }));
-  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  await touchAt(cdp, menuBox);
   await page.waitForTimeout(800);
   result.drawerFrameMs = Math.max(...(await page.evaluate(() => window.__bench.frames)));
   await context.close();
@@ -209,7 +216,7 @@ const stats = (values) => {
 };
 
 if (!process.env.BENCH_SKIP_EXPORT) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit', env: offline });
+  exportWeb();
 }
 const android = androidBundleBytes();
 const floorDir = buildFloor();

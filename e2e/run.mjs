@@ -4,9 +4,9 @@ import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './browser.mjs';
 import { serveExport } from './serve.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
-const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 function ensureChromium() {
   if (findChromium()) return;
@@ -28,7 +28,7 @@ function ensureChromium() {
 
 ensureChromium();
 if (!process.env.E2E_SKIP_EXPORT) {
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', 'dist'], { cwd: root, stdio: 'inherit', env: offline });
+  exportWeb();
 }
 const server = await serveExport(`${root}dist`);
 const files = readdirSync(`${root}e2e`)

@@ -14,11 +14,18 @@ function pageContext(routeKey: string) {
   return { context, dispatch };
 }
 
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
 test('replaceTop replaces the calling page, once however often it is called', () => {
   const { context, dispatch } = pageContext('Login-1');
   replaceTop(context, 'Home');
   replaceTop(context, 'Home');
   replaceTop(context, 'Login');
+  // After the frame that answers the tap, not within it.
+  expect(dispatch).not.toHaveBeenCalled();
+  jest.runAllTimers();
   expect(dispatch).toHaveBeenCalledTimes(1);
   // Aimed at the page's own route, not at whichever page is on top by then.
   expect(dispatch).toHaveBeenCalledWith({ ...StackActions.replace('Home'), source: 'Login-1' });
@@ -29,6 +36,7 @@ test('each page has its own once', () => {
   const second = pageContext('Home-2');
   replaceTop(first.context, 'Home');
   replaceTop(second.context, 'Login');
+  jest.runAllTimers();
   expect(first.dispatch).toHaveBeenCalledTimes(1);
   expect(second.dispatch).toHaveBeenCalledTimes(1);
 });

@@ -30,6 +30,12 @@ export function usePageContext(): PageContext {
 export function replaceTop(context: PageContext, page: PageName): void {
   if (context.replaced) return;
   context.replaced = true;
-  // Aimed at the calling page's own route, never at whatever is on top now.
-  context.navigation.dispatch({ ...StackActions.replace(page), source: context.routeKey });
+  // The new page is built after the frame that answers the tap, so that the
+  // handler's own work (a login check) and the new page never share one frame.
+  requestAnimationFrame(() =>
+    setTimeout(() => {
+      // Aimed at the calling page's own route, never at whatever is on top now.
+      context.navigation.dispatch({ ...StackActions.replace(page), source: context.routeKey });
+    }),
+  );
 }

@@ -23,9 +23,16 @@ export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
   const panel = useRef<View>(null);
   const firstEntry = useRef<View>(null);
   useInert(panel, !open);
-  // A modal panel takes the focus when it opens, as a dialog does.
+  // A modal panel takes the focus when it opens, as a dialog does: after the
+  // drawer's first frame, which would otherwise also restyle the page for the focus.
   useEffect(() => {
-    if (open && Platform.OS === 'web') focusControl(firstEntry);
+    if (!open || Platform.OS !== 'web') return;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => (timer = setTimeout(() => focusControl(firstEntry))));
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, [open]);
   return (
     <View

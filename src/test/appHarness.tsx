@@ -9,11 +9,14 @@ export async function renderApp() {
   await settle();
 }
 
-/** Lets page transitions and dialog animations finish. */
+/** Lets page transitions and dialog animations finish, including those that timers start. */
 export async function settle() {
-  await act(async () => {
-    jest.runAllTimers();
-  });
+  for (let round = 0; round < 5; round++) {
+    await act(async () => {
+      jest.runAllTimers();
+    });
+    if (jest.getTimerCount() === 0) return;
+  }
 }
 
 export function typeInto(label: string, text: string) {

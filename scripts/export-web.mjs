@@ -1,0 +1,39 @@
+// The production web export: `expo export --platform web` into dist/ (or the
+// --output-dir given; any other arguments go to expo), then every script gets
+// Chrome's compile hint. All of them run at start or right after the first page,
+// so Chrome may compile their functions on the thread that streams each file in,
+// not one by one on the main thread as they are first called.
+// https://v8.dev/blog/explicit-compile-hints
+import { execFileSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const HINT = '//# allFunctionsCalledOnLoad\n';
+
+export function exportWeb(args = []) {
+  const at = args.indexOf('--output-dir');
+  const outputDir = path.resolve(root, at >= 0 ? args[at + 1] : 'dist');
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', ...(at >= 0 ? [] : ['--output-dir', outputDir]), ...args], {
+    cwd: root,
+    stdio: 'inherit',
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+  });
+  const scripts = path.join(outputDir, '_expo/static/js/web');
+  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+    const file = path.join(scripts, name);
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(HINT)) continue;
+    writeFileSync(file, HINT + code);
+    // The hint is a line of its own: a source map's lines move down by one.
+    if (existsSync(`${file}.map`)) {
+      const map = JSON.parse(readFileSync(`${file}.map`, 'utf8'));
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(`${file}.map`, JSON.stringify(map));
+    }
+  }
+  return outputDir;
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) exportWeb(process.argv.slice(2));
