@@ -24,6 +24,12 @@ const webShims = [
     shim: 'stackInteractionManager.js',
   },
   {
+    // Pages draw their own title bars: the stack's header is never shown.
+    importer: (origin) => origin.endsWith(inPackage('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack', 'StackView.js')),
+    request: (name) => name === '../Header/HeaderContainer.js',
+    shim: 'stackHeaderLeftOut.js',
+  },
+  {
     // Nothing animates a list; the list machinery then loads with the page that shows one.
     importer: (origin) => origin.endsWith(inPackage('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js')),
     request: (name) => ['./components/AnimatedFlatList', './components/AnimatedSectionList', './components/AnimatedScrollView'].includes(name),
