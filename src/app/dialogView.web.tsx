@@ -1,5 +1,4 @@
-import { lazy, Suspense, type ComponentProps } from 'react';
-
+import { deferredComponent } from './deferredComponent';
 import { deferredModule } from './deferredModule';
 
 // The dialog's code loads after the first page is drawn: no page opens with a dialog.
@@ -7,15 +6,4 @@ const view = deferredModule(() => import('./InformationDialogView'));
 
 export const preloadDialogView = view.preload;
 
-const LazyDialogView = lazy(() => view.load().then((module) => ({ default: module.InformationDialogView })));
-
-type Props = ComponentProps<typeof LazyDialogView>;
-
-export function DialogView(props: Props) {
-  if (view.current) return <view.current.InformationDialogView {...props} />;
-  return (
-    <Suspense fallback={null}>
-      <LazyDialogView {...props} />
-    </Suspense>
-  );
-}
+export const DialogView = deferredComponent(view, (module) => module.InformationDialogView, null);
