@@ -1,3 +1,5 @@
+import { afterNextFrame } from './afterNextFrame';
+
 /**
  * Web: a part of the app in a bundle of its own, fetched once the first page has
  * been drawn, so that the first page does not wait for it.
@@ -26,7 +28,7 @@ export function deferredModule<T>(importModule: () => Promise<T>): DeferredModul
       return loading;
     },
     preload(): void {
-      requestAnimationFrame(() => setTimeout(() => deferred.load().catch(() => {})));
+      afterNextFrame(() => deferred.load().catch(() => {}));
     },
   };
   return deferred;

@@ -1,6 +1,7 @@
 import { StackActions, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
 import { useState } from 'react';
 
+import { afterNextFrame } from './afterNextFrame';
 import { useDialogHost, type DialogHostApi } from './informationDialog';
 import type { PageList, PageName } from './pages';
 
@@ -32,10 +33,8 @@ export function replaceTop(context: PageContext, page: PageName): void {
   context.replaced = true;
   // The new page is built after the frame that answers the tap, so that the
   // handler's own work (a login check) and the new page never share one frame.
-  requestAnimationFrame(() =>
-    setTimeout(() => {
-      // Aimed at the calling page's own route, never at whatever is on top now.
-      context.navigation.dispatch({ ...StackActions.replace(page), source: context.routeKey });
-    }),
-  );
+  afterNextFrame(() => {
+    // Aimed at the calling page's own route, never at whatever is on top now.
+    context.navigation.dispatch({ ...StackActions.replace(page), source: context.routeKey });
+  });
 }

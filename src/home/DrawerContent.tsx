@@ -3,6 +3,7 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { afterNextFrame } from '../app/afterNextFrame';
 import { focusControl } from '../app/focusControl';
 import { useAppTheme } from '../app/theme';
 import { useInert } from './useInert';
@@ -27,12 +28,7 @@ export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
   // drawer's first frame, which would otherwise also restyle the page for the focus.
   useEffect(() => {
     if (!open || Platform.OS !== 'web') return;
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => focusControl(firstEntry))));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
+    return afterNextFrame(() => focusControl(firstEntry));
   }, [open]);
   return (
     <View
