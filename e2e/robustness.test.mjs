@@ -138,22 +138,29 @@ describe('races', () => {
 });
 
 describe('code that loads after the login page', () => {
-  // Each bundle is held back until the tap has been made: a quick user is answered once it arrives.
+  // Each bundle is held back until the tap has been made: a quick user is answered once it
+  // arrives. With `dropFirst` the first fetch fails as if the network had dropped, and the
+  // bundle is fetched again.
   const cases = [
     { bundle: 'accountCheck', password: 'wrong', expect: { dialog: 'Error' } },
     { bundle: 'accountCheck', password: 'quillfox', expect: { page: 'Veltra Application' } },
     { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' } },
     { bundle: 'HomePage', password: 'quillfox', expect: { page: 'Veltra Application' } },
+    { bundle: 'accountCheck', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
+    { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
+    { bundle: 'HomePage', password: 'quillfox', expect: { page: 'Veltra Application' }, dropFirst: true },
   ];
 
-  for (const { bundle, password, expect } of cases) {
-    test(`${bundle} still loading when Login is tapped, ${password === 'wrong' ? 'a wrong pair' : 'the right pair'}`, async () => {
+  for (const { bundle, password, expect, dropFirst } of cases) {
+    const pair = password === 'wrong' ? 'a wrong pair' : 'the right pair';
+    test(`${bundle} ${dropFirst ? 'failing once' : 'still loading'} when Login is tapped, ${pair}`, async () => {
       let release;
       const held = new Promise((resolve) => (release = resolve));
-      let asked = false;
+      let asked = 0;
       const app = await openApp(browser, undefined, (page) =>
         page.route(`**/_expo/static/js/web/${bundle}-*.js`, async (route) => {
-          asked = true;
+          asked += 1;
+          if (dropFirst && asked === 1) return route.abort('internetdisconnected');
           await held;
           await route.continue();
         }),
@@ -162,7 +169,7 @@ describe('code that loads after the login page', () => {
       await fillLogin(page, 'teoma', password);
       await page.getByRole('button', { name: 'Login' }).tap();
       await page.waitForTimeout(300);
-      assert.ok(asked, `${bundle} was asked for`);
+      assert.ok(asked >= 1, `${bundle} was asked for`);
       assert.deepEqual(await pageTitles(page), ['Login'], 'nothing answered yet');
       assert.equal(await dialogs(page), 0);
       release();
@@ -174,6 +181,13 @@ describe('code that loads after the login page', () => {
       } else {
         await page.getByRole('heading', { name: expect.page }).waitFor();
         await assertSettled(page, expect.page);
+      }
+      if (dropFirst) {
+        assert.equal(asked, 2, `${bundle} fetched again after the failure`);
+        // The browser itself reports the dropped request; nothing else may appear.
+        const dropped = app.problems.filter((problem) => problem.includes('net::ERR_INTERNET_DISCONNECTED'));
+        assert.equal(dropped.length, 1, 'the one dropped request');
+        app.problems.splice(app.problems.indexOf(dropped[0]), 1);
       }
       await app.assertClean();
       await app.close();

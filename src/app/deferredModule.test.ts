@@ -11,14 +11,25 @@ test('one fetch for any number of callers; the module is at hand once it has arr
   expect(importModule).toHaveBeenCalledTimes(1);
 });
 
-test('a failed fetch is tried again by the next caller', async () => {
+test('a failed fetch is tried again until the module arrives; callers just wait', async () => {
+  jest.useFakeTimers();
   const importModule = jest
     .fn<Promise<{ answer: number }>, []>()
     .mockRejectedValueOnce(new Error('offline'))
+    .mockRejectedValueOnce(new Error('offline'))
     .mockResolvedValueOnce({ answer: 42 });
   const deferred = deferredModule(importModule);
-  await expect(deferred.load()).rejects.toThrow('offline');
-  expect(deferred.current).toBeUndefined();
-  await expect(deferred.load()).resolves.toEqual({ answer: 42 });
-  expect(importModule).toHaveBeenCalledTimes(2);
+  const arrived = jest.fn();
+  void deferred.load().then(arrived);
+  for (let attempt = 1; attempt <= 2; attempt++) {
+    await jest.advanceTimersByTimeAsync(1000);
+    expect(arrived).not.toHaveBeenCalled();
+    expect(deferred.current).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1000);
+  }
+  await jest.advanceTimersByTimeAsync(0);
+  expect(arrived).toHaveBeenCalledWith({ answer: 42 });
+  expect(deferred.current).toEqual({ answer: 42 });
+  expect(importModule).toHaveBeenCalledTimes(3);
+  jest.useRealTimers();
 });

@@ -6,19 +6,9 @@ const accountCheck = deferredModule(() => import('./accountCheck'));
 
 export const preloadAccountCheck = accountCheck.preload;
 
-/**
- * Checks a typed pair and hands the answer to `then`: at once when the check
- * has loaded, else once it has. If it cannot be fetched, nothing is answered
- * and the next press tries again.
- */
+/** Checks a typed pair and hands the answer to `then`: at once when the check has loaded, else once it has. */
 export function checkAccount(username: string, password: string, then: (matches: boolean) => void): void {
   const loaded = accountCheck.current;
-  if (loaded) {
-    then(loaded.isConfiguredAccount(username, password));
-    return;
-  }
-  accountCheck.load().then(
-    (module) => then(module.isConfiguredAccount(username, password)),
-    () => {},
-  );
+  if (loaded) then(loaded.isConfiguredAccount(username, password));
+  else void accountCheck.load().then((module) => then(module.isConfiguredAccount(username, password)));
 }
