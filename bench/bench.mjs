@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
-import { exportWeb } from '../scripts/export-web.mjs';
+import { exportWeb, precompress } from '../scripts/export-web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runsArg = process.argv.indexOf('--runs');
@@ -193,6 +193,8 @@ function buildFloor() {
   for (const file of readdirSync(noble).filter((name) => name.endsWith('.js'))) cpSync(path.join(noble, file), path.join(dir, 'noble', file));
   const settings = readFileSync(path.join(root, 'config/login.json'), 'utf8');
   writeFileSync(path.join(dir, 'settings.js'), `export const settings = ${settings};\n`);
+  // Served as the app is.
+  precompress(dir);
   return dir;
 }
 

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { createServer } from 'node:http';
+import { createServer, get } from 'node:http';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import { APP_URL, fillLogin, openApp } from './app.mjs';
@@ -19,6 +20,17 @@ function parsePolicy(text) {
       .filter(([name]) => name)
       .map(([name, ...sources]) => [name, sources.join(' ')]),
   );
+}
+
+/** One raw answer: status, headers and the body exactly as sent. */
+function rawGet(url, acceptEncoding) {
+  return new Promise((resolve, reject) => {
+    get(url, { headers: acceptEncoding ? { 'accept-encoding': acceptEncoding } : {} }, (response) => {
+      const chunks = [];
+      response.on('data', (chunk) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode, headers: response.headers, body: Buffer.concat(chunks) }));
+    }).once('error', reject);
+  });
 }
 
 /** Logs in, opens the drawer and About: every kind of thing the app draws. */
@@ -75,6 +87,32 @@ describe('the web build', () => {
     assert.equal(fetched, 'TypeError');
     assert.deepEqual([...new Set(await page.evaluate(() => window.violations))], ['connect-src']);
     await app.close();
+  });
+
+  test('sends each file compressed as the browser accepts, the same bytes as the file, with the policy', async () => {
+    const html = (await rawGet(APP_URL)).body.toString();
+    const script = new URL(/<script[^>]*\ssrc="([^"]*main-[^"]*\.js)"/.exec(html)[1], APP_URL);
+    const unknown = new URL('no-such-file.js', APP_URL);
+    const decode = { br: brotliDecompressSync, gzip: gunzipSync, identity: (bytes) => bytes };
+    for (const url of [APP_URL, script]) {
+      const plain = await rawGet(url);
+      assert.equal(plain.status, 200, `${url}`);
+      for (const [accepted, sent] of [
+        ['gzip, deflate, br, zstd', 'br'],
+        ['gzip, deflate', 'gzip'],
+        ['', 'identity'],
+      ]) {
+        const answer = await rawGet(url, accepted);
+        assert.equal(answer.headers['content-encoding'] ?? 'identity', sent, `${url} for "${accepted}"`);
+        assert.ok(decode[sent](answer.body).equals(plain.body), `${url} as ${sent} holds the file's bytes`);
+        assert.equal(answer.headers['content-security-policy'], plain.headers['content-security-policy']);
+        assert.match(answer.headers.vary ?? '', /accept-encoding/i);
+        if (sent !== 'identity') assert.ok(answer.body.length < plain.body.length, `${url} as ${sent} is smaller`);
+      }
+    }
+    const missing = await rawGet(unknown, 'br');
+    assert.equal(missing.status, 404);
+    assert.equal(missing.headers['x-frame-options'], 'DENY');
   });
 
   test('refuses to be shown in a frame of another site', async () => {

@@ -4,13 +4,28 @@
 // so Chrome may compile their functions on the thread that streams each file in,
 // not one by one on the main thread as they are first called.
 // https://v8.dev/blog/explicit-compile-hints
+// Last, each text file gets a brotli and a gzip copy beside it, made once here at the
+// highest levels, which the server sends to browsers that accept them.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HINT = '//# allFunctionsCalledOnLoad\n';
+const COMPRESSED = /\.(js|html|css|json|webmanifest|svg)$/;
+
+/** Writes a .br and a .gz copy beside each text file under `dir`. */
+export function precompress(dir) {
+  for (const entry of readdirSync(dir, { withFileTypes: true, recursive: true })) {
+    if (!entry.isFile() || !COMPRESSED.test(entry.name)) continue;
+    const file = path.join(entry.parentPath, entry.name);
+    const bytes = readFileSync(file);
+    writeFileSync(`${file}.br`, brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11, [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length } }));
+    writeFileSync(`${file}.gz`, gzipSync(bytes, { level: 9 }));
+  }
+}
 
 export function exportWeb(args = []) {
   const at = args.indexOf('--output-dir');
@@ -33,6 +48,7 @@ export function exportWeb(args = []) {
       writeFileSync(`${file}.map`, JSON.stringify(map));
     }
   }
+  precompress(outputDir);
   return outputDir;
 }
 
