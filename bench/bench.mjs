@@ -63,6 +63,8 @@ function pageProbe() {
   // A frame that ends with one page only, as the one holding the login check does, is
   // the tap's answer, which the tap-to-list figure covers.
   // performance.now(), not the frame's time stamp, which can predate a long task just run.
+  // The frames before the new page appears (the tap's answer and the login check) are
+  // kept apart, in checkFrames.
   let last = 0;
   let lastPages = 0;
   const onFrame = () => {
@@ -70,6 +72,8 @@ function pageProbe() {
     const pages = document.querySelectorAll('[role="heading"][aria-level="1"], h1').length;
     const counts = bench.recording === 'transition' ? pages === 2 || lastPages === 2 : bench.recording;
     if (counts && last) bench.frames.push(now - last);
+    if (bench.recording === 'transition' && pages === 2) bench.newPageSeen = true;
+    if (bench.recording === 'transition' && !bench.newPageSeen && bench.pointerDownAt && last) bench.checkFrames.push(now - last);
     [last, lastPages] = [now, pages];
     requestAnimationFrame(onFrame);
   };
@@ -153,13 +157,14 @@ async function measureApp(browser, url) {
 
   await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
   const loginBox = await login.boundingBox();
-  await page.evaluate(() => Object.assign(window.__bench, { frames: [], recording: 'transition' }));
+  await page.evaluate(() => Object.assign(window.__bench, { frames: [], checkFrames: [], newPageSeen: false, pointerDownAt: 0, recording: 'transition' }));
   const homeShown = page.evaluate(() => window.__bench.waitForText('homeAt', 'Pirel').then(() => window.__bench));
   await touchAt(cdp, loginBox);
   const home = await homeShown;
   result.homeMs = home.homeAt - home.pointerDownAt;
   await page.waitForFunction(() => document.querySelectorAll('[role="heading"][aria-level="1"], h1').length === 1);
   result.transitionFrameMs = Math.max(0, ...(await page.evaluate(() => window.__bench.frames)));
+  result.checkFrameMs = Math.max(0, ...(await page.evaluate(() => window.__bench.checkFrames)));
   result.allBytes = (await page.evaluate(() => window.__bench.bytes())).all;
 
   await cdp.send('HeapProfiler.collectGarbage');
@@ -247,6 +252,7 @@ const ROWS = [
   ['errorMs', 'tap on "Login" (wrong pair) to the Error text visible', 'ms', 1],
   ['errorSettledMs', '... to the Error dialog settled', 'ms', 1],
   ['homeMs', 'tap on "Login" (right pair) to the list visible', 'ms', 1],
+  ['checkFrameMs', 'longest frame from that tap to the new page', 'ms', 1],
   ['transitionFrameMs', 'longest frame within the page transition', 'ms', 1],
   ['drawerFrameMs', 'longest frame while the drawer opens', 'ms', 1],
   ['heapBytes', 'JS heap after login, after GC', 'MB', 1024 * 1024],
