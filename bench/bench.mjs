@@ -61,10 +61,8 @@ function pageProbe() {
   // Frame lengths while recording. During a page transition the frames that begin or
   // end with two pages count: the first of them is the one that draws the new page.
   // A frame that ends with one page only, as the one holding the login check does, is
-  // the tap's answer, which the tap-to-list figure covers.
+  // the tap's answer: the frames before the new page appears are kept apart, in checkFrames.
   // performance.now(), not the frame's time stamp, which can predate a long task just run.
-  // The frames before the new page appears (the tap's answer and the login check) are
-  // kept apart, in checkFrames.
   let last = 0;
   let lastPages = 0;
   const onFrame = () => {

@@ -10,26 +10,19 @@ import sirv from 'sirv';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-/** The headers every answer carries, from headers.json. */
-export const servedHeaders = JSON.parse(readFileSync(path.join(root, 'headers.json'), 'utf8'));
+// The headers every answer carries, 304 and 404 included.
+const servedHeaders = Object.entries(JSON.parse(readFileSync(path.join(root, 'headers.json'), 'utf8')));
 
 /** An HTTP server for `dir`, not yet listening. */
 export function createWebServer(dir) {
-  const files = sirv(dir, {
-    brotli: true,
-    gzip: true,
-    etag: true,
-    setHeaders: (response) => {
-      for (const [name, value] of Object.entries(servedHeaders)) response.setHeader(name, value);
-    },
-  });
-  return createServer((request, response) =>
+  const files = sirv(dir, { brotli: true, gzip: true, etag: true });
+  return createServer((request, response) => {
+    for (const [name, value] of servedHeaders) response.setHeader(name, value);
     files(request, response, () => {
-      for (const [name, value] of Object.entries(servedHeaders)) response.setHeader(name, value);
       response.statusCode = 404;
       response.end('Not found');
-    }),
-  );
+    });
+  });
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
