@@ -35,6 +35,13 @@ const focused = (page) =>
     return element.getAttribute('aria-label') || element.textContent.trim();
   });
 
+/** Waits up to 2 s for the focus to reach `expected`: the drawer moves it after its first frame. */
+async function focusReaches(page, expected) {
+  for (const started = Date.now(); Date.now() - started < 2000; await page.waitForTimeout(20)) {
+    if ((await focused(page)) === expected) return;
+  }
+}
+
 /** Whether the focused control looks different from when it is not focused. */
 async function focusIsVisible(page) {
   const handle = await page.evaluateHandle(() => document.activeElement);
@@ -154,6 +161,7 @@ describe('accessibility', () => {
     await step('Open navigation menu');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'About' }).waitFor();
+    await focusReaches(page, 'About');
     await step('About');
     await pressTab(page);
     await step('Logout');
@@ -168,6 +176,8 @@ describe('accessibility', () => {
     await step('Open navigation menu');
     await page.keyboard.press('Enter');
     await page.getByRole('button', { name: 'Logout' }).waitFor();
+    await focusReaches(page, 'About');
+    await step('About');
     await pressTab(page);
     await step('Logout');
     await page.keyboard.press('Enter');
