@@ -125,6 +125,15 @@ describe('accessibility', () => {
       assert.equal(await focused(page), expected);
       assert.ok(await focusIsVisible(page), `focus visible on ${expected}`);
     };
+    // Enter on the menu button: the drawer takes the focus on About, Tab goes on to Logout.
+    const openDrawerFromMenuButton = async () => {
+      await page.keyboard.press('Enter');
+      await page.getByRole('button', { name: 'About' }).waitFor();
+      await focusReaches(page, 'About');
+      await step('About');
+      await pressTab(page);
+      await step('Logout');
+    };
     await pressTab(page);
     await step('Username');
     await page.keyboard.type('teoma');
@@ -159,12 +168,7 @@ describe('accessibility', () => {
     // The drawer takes the focus, keeps it while open and gives it back.
     await pressTab(page, 8, 'Shift+Tab');
     await step('Open navigation menu');
-    await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'About' }).waitFor();
-    await focusReaches(page, 'About');
-    await step('About');
-    await pressTab(page);
-    await step('Logout');
+    await openDrawerFromMenuButton();
     await pressTab(page, 1, 'Shift+Tab');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog', { name: 'About' }).waitFor();
@@ -174,12 +178,7 @@ describe('accessibility', () => {
     await page.keyboard.press('Escape');
     await page.waitForTimeout(400);
     await step('Open navigation menu');
-    await page.keyboard.press('Enter');
-    await page.getByRole('button', { name: 'Logout' }).waitFor();
-    await focusReaches(page, 'About');
-    await step('About');
-    await pressTab(page);
-    await step('Logout');
+    await openDrawerFromMenuButton();
     await page.keyboard.press('Enter');
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await waitForOnePage(page);
