@@ -285,11 +285,13 @@ describe('nothing is left behind', () => {
 });
 
 /**
- * Bytes held by the page's JavaScript objects (objects, closures, arrays, strings), from a
- * heap snapshot after a forced GC. Compiled code is left out: the engine keeps compiling
- * hotter code for the first few dozen runs, which is growth but no leak.
+ * From a heap snapshot after a forced GC: the bytes held by the page's JavaScript objects
+ * (objects, closures, arrays, strings), and the DOM nodes still reachable but out of the
+ * document. Compiled code is left out: the engine keeps compiling hotter code for the first
+ * few dozen runs, which is growth but no leak. The browser's own DOM counter is no use here:
+ * it counts nodes the collector has found dead but not yet swept, so it swings by a page.
  */
-async function objectBytes(cdp) {
+async function heapFigures(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   const chunks = [];
   const collect = ({ chunk }) => chunks.push(chunk);
@@ -299,31 +301,45 @@ async function objectBytes(cdp) {
   const { snapshot, nodes } = JSON.parse(chunks.join(''));
   const fields = snapshot.meta.node_fields;
   const typeNames = snapshot.meta.node_types[0];
-  const [typeAt, sizeAt] = [fields.indexOf('type'), fields.indexOf('self_size')];
+  const [typeAt, sizeAt, detachedAt] = ['type', 'self_size', 'detachedness'].map((field) => fields.indexOf(field));
+  const DETACHED = 2;
   const counted = new Set(['object', 'closure', 'array', 'string', 'concatenated string', 'sliced string', 'regexp', 'number']);
-  let bytes = 0;
+  let objects = 0;
+  let detachedNodes = 0;
   for (let i = 0; i < nodes.length; i += fields.length) {
-    if (counted.has(typeNames[nodes[i + typeAt]])) bytes += nodes[i + sizeAt];
+    if (counted.has(typeNames[nodes[i + typeAt]])) objects += nodes[i + sizeAt];
+    if (nodes[i + detachedAt] === DETACHED) detachedNodes += 1;
   }
-  return bytes;
+  return { objects, detachedNodes };
 }
 
-test('50 logins and logouts: objects and DOM come back to within 10% of the first cycle', async () => {
+const documentNodes = (page) =>
+  page.evaluate(() => {
+    const walker = document.createTreeWalker(document, NodeFilter.SHOW_ALL);
+    let count = 1;
+    while (walker.nextNode()) count += 1;
+    return count;
+  });
+
+test('50 logins and logouts: objects and the document come back to within 10% of the first cycle, and no old page piles up', async () => {
   const app = await openApp(browser);
   const { page } = app;
   const cdp = await page.context().newCDPSession(page);
-  const measure = async () => {
-    const objects = await objectBytes(cdp);
-    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
-    const { nodes } = await cdp.send('Memory.getDOMCounters');
-    return { objects, heap: usedSize, nodes };
-  };
+  let homePageNodes = 0;
   const cycle = async () => {
     await logIn(page);
+    homePageNodes = await documentNodes(page);
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     await page.getByRole('button', { name: 'Logout' }).tap();
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await waitForOnePage(page);
+  };
+  const measure = async () => {
+    // Past the 500 ms after which a button's ripple removes itself: until then its timer holds the old page.
+    await page.waitForTimeout(1000);
+    const figures = await heapFigures(cdp);
+    const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+    return { ...figures, heap: usedSize, nodes: await documentNodes(page) };
   };
   await cycle();
   const first = await measure();
@@ -331,12 +347,18 @@ test('50 logins and logouts: objects and DOM come back to within 10% of the firs
   const last = await measure();
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
   console.log(
-    `# after 1 cycle: ${mb(first.objects)} MB of objects (${mb(first.heap)} MB heap), ${first.nodes} DOM nodes; ` +
-      `after 50: ${mb(last.objects)} MB (${mb(last.heap)} MB), ${last.nodes} nodes`,
+    `# after 1 cycle: ${mb(first.objects)} MB of objects (${mb(first.heap)} MB heap), ${first.nodes} DOM nodes, ${first.detachedNodes} detached; ` +
+      `after 50: ${mb(last.objects)} MB (${mb(last.heap)} MB), ${last.nodes} nodes, ${last.detachedNodes} detached; a home page has ${homePageNodes}`,
   );
   const growth = { objects: last.objects / first.objects - 1, nodes: last.nodes / first.nodes - 1 };
   assert.ok(growth.objects <= 0.1, `objects grew by ${(growth.objects * 100).toFixed(1)}%`);
   assert.ok(growth.nodes <= 0.1, `DOM nodes grew by ${(growth.nodes * 100).toFixed(1)}%`);
+  // The engine may keep the last page it laid out (through the layout observer's cached entry)
+  // until the next one replaces it: never more than one page, however many cycles.
+  assert.ok(
+    last.detachedNodes <= homePageNodes,
+    `${last.detachedNodes} DOM nodes out of the document are still held, more than the ${homePageNodes} of one home page`,
+  );
   await app.assertClean();
   await app.close();
 });
