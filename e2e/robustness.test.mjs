@@ -168,7 +168,8 @@ describe('code that loads after the login page', () => {
       const { page } = app;
       await fillLogin(page, 'teoma', password);
       await page.getByRole('button', { name: 'Login' }).tap();
-      await page.waitForTimeout(300);
+      // Longer than a page transition: a page that replaced the login page would be alone by now.
+      await page.waitForTimeout(1000);
       assert.ok(asked >= 1, `${bundle} was asked for`);
       assert.deepEqual(await pageTitles(page), ['Login'], 'nothing answered yet');
       assert.equal(await dialogs(page), 0);

@@ -2,3 +2,7 @@
 export { HomePage } from '../home/HomePage';
 
 export function preloadHomePage(): void {}
+
+export function whenHomePageLoaded(then: () => void): void {
+  then();
+}

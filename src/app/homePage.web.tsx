@@ -10,6 +10,11 @@ const home = deferredModule(() => import('../home/HomePage'));
 
 export const preloadHomePage = home.preload;
 
+export function whenHomePageLoaded(then: () => void): void {
+  if (home.current) then();
+  else void home.load().then(then);
+}
+
 /** The page's background, should the home page's code still be on its way. */
 function Waiting() {
   const { colors } = useAppTheme();

@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
+import { whenHomePageLoaded } from '../app/homePage';
 import { showInformationDialog } from '../app/informationDialog';
 import { replaceTop, usePageContext, type PageContext } from '../app/pageContext';
 import { RaisedButton } from '../app/RaisedButton';
@@ -31,7 +32,8 @@ export function LoginPage() {
   function _login(pageContext: PageContext) {
     checkAccount(usernameInput, passwordInput, (matches) => {
       if (matches) {
-        replaceTop(pageContext, 'Home');
+        // Should the home page's code still be on its way, this page stays until it is here.
+        whenHomePageLoaded(() => replaceTop(pageContext, 'Home'));
       } else {
         showInformationDialog(pageContext, 'Error', 'Invalid username or password.');
       }
