@@ -33,3 +33,18 @@ test('a failed fetch is tried again until the module arrives; callers just wait'
   expect(importModule).toHaveBeenCalledTimes(3);
   jest.useRealTimers();
 });
+
+test('whenLoaded answers within the call once the module is here, and waits for it before', async () => {
+  let arrive!: (module: { answer: number }) => void;
+  const deferred = deferredModule(() => new Promise<{ answer: number }>((resolve) => (arrive = resolve)));
+  const early = jest.fn();
+  deferred.whenLoaded(early);
+  await Promise.resolve();
+  expect(early).not.toHaveBeenCalled();
+  arrive({ answer: 42 });
+  await deferred.load();
+  expect(early).toHaveBeenCalledWith({ answer: 42 });
+  const late = jest.fn();
+  deferred.whenLoaded(late);
+  expect(late).toHaveBeenCalledWith({ answer: 42 });
+});

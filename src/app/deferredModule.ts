@@ -13,6 +13,8 @@ export interface DeferredModule<T> {
   readonly current: T | undefined;
   /** Fetches the module, or returns the fetch already under way; it settles only once the module is here. */
   load(): Promise<T>;
+  /** Hands the module to `then`: at once when it is here, else once it arrives. */
+  whenLoaded(then: (module: T) => void): void;
   /** Starts fetching the module right after the next frame is drawn. */
   preload(): void;
 }
@@ -26,6 +28,10 @@ export function deferredModule<T>(importModule: () => Promise<T>): DeferredModul
     load(): Promise<T> {
       loading ??= attempt().then((module) => (deferred.current = module));
       return loading;
+    },
+    whenLoaded(then: (module: T) => void): void {
+      if (deferred.current) then(deferred.current);
+      else void deferred.load().then(then);
     },
     preload(): void {
       afterNextFrame(() => void deferred.load());

@@ -11,8 +11,7 @@ const home = deferredModule(() => import('../home/HomePage'));
 export const preloadHomePage = home.preload;
 
 export function whenHomePageLoaded(then: () => void): void {
-  if (home.current) then();
-  else void home.load().then(then);
+  home.whenLoaded(() => then());
 }
 
 /** The page's background, should the home page's code still be on its way. */

@@ -8,7 +8,5 @@ export const preloadAccountCheck = accountCheck.preload;
 
 /** Checks a typed pair and hands the answer to `then`: at once when the check has loaded, else once it has. */
 export function checkAccount(username: string, password: string, then: (matches: boolean) => void): void {
-  const loaded = accountCheck.current;
-  if (loaded) then(loaded.isConfiguredAccount(username, password));
-  else void accountCheck.load().then((module) => then(module.isConfiguredAccount(username, password)));
+  accountCheck.whenLoaded((module) => then(module.isConfiguredAccount(username, password)));
 }
