@@ -194,6 +194,29 @@ describe('code that loads after the login page', () => {
       await app.close();
     });
   }
+  test('once the right pair is in, a second Login with a wrong one changes nothing while the home page is on its way', async () => {
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    const app = await openApp(browser, undefined, (page) =>
+      page.route('**/_expo/static/js/web/HomePage-*.js', async (route) => {
+        await held;
+        await route.continue();
+      }),
+    );
+    const { page } = app;
+    await fillLogin(page, 'teoma', 'quillfox');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.getByRole('textbox', { name: 'Password' }).fill('wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.waitForTimeout(1000);
+    assert.equal(await dialogs(page), 0, 'no Error for a login already accepted');
+    release();
+    await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
+    await assertSettled(page, 'Veltra Application');
+    assert.equal(await dialogs(page), 0, 'no dialog over the home page');
+    await app.assertClean();
+    await app.close();
+  });
 });
 
 describe('inputs', () => {
