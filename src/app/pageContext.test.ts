@@ -40,3 +40,17 @@ test('each page has its own once', () => {
   expect(first.dispatch).toHaveBeenCalledTimes(1);
   expect(second.dispatch).toHaveBeenCalledTimes(1);
 });
+
+test("a page waiting for the next page's code counts as replaced at once, and is replaced once the code is here", () => {
+  const { context, dispatch } = pageContext('Login-1');
+  let arrive = () => {};
+  replaceTop(context, 'Home', (then) => (arrive = then));
+  expect(context.replaced).toBe(true);
+  replaceTop(context, 'Home');
+  jest.runAllTimers();
+  expect(dispatch).not.toHaveBeenCalled();
+  arrive();
+  jest.runAllTimers();
+  expect(dispatch).toHaveBeenCalledTimes(1);
+  expect(dispatch).toHaveBeenCalledWith({ ...StackActions.replace('Home'), source: 'Login-1' });
+});

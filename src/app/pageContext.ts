@@ -26,15 +26,19 @@ export function usePageContext(): PageContext {
 /**
  * Puts a new page of kind `page` on the stack with the page transition; the
  * calling page is discarded once the new one shows. Later calls from the same
- * page (a double tap) do nothing.
+ * page (a double tap) do nothing. `whenLoaded`, where the new page's code may
+ * still be on its way, holds the change until it is here; the calling page
+ * counts as replaced from this call on.
  */
-export function replaceTop(context: PageContext, page: PageName): void {
+export function replaceTop(context: PageContext, page: PageName, whenLoaded = (then: () => void) => then()): void {
   if (context.replaced) return;
   context.replaced = true;
   // The new page is built after the frame that answers the tap, so that the
   // handler's own work (a login check) and the new page never share one frame.
-  afterNextFrame(() => {
-    // Aimed at the calling page's own route, never at whatever is on top now.
-    context.navigation.dispatch({ ...StackActions.replace(page), source: context.routeKey });
-  });
+  whenLoaded(() =>
+    afterNextFrame(() => {
+      // Aimed at the calling page's own route, never at whatever is on top now.
+      context.navigation.dispatch({ ...StackActions.replace(page), source: context.routeKey });
+    }),
+  );
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -26,18 +26,16 @@ export function LoginPage() {
   const { colors } = useAppTheme();
   const [usernameInput, setUsernameInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
-  const accepted = useRef(false);
 
   useEffect(preloadAccountCheck, []);
 
   function _login(pageContext: PageContext) {
     checkAccount(usernameInput, passwordInput, (matches) => {
       // This page is on its way out: a later tap, even with other text, is not answered.
-      if (accepted.current) return;
+      if (pageContext.replaced) return;
       if (matches) {
-        accepted.current = true;
         // Should the home page's code still be on its way, this page stays until it is here.
-        whenHomePageLoaded(() => replaceTop(pageContext, 'Home'));
+        replaceTop(pageContext, 'Home', whenHomePageLoaded);
       } else {
         showInformationDialog(pageContext, 'Error', 'Invalid username or password.');
       }
