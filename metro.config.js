@@ -32,7 +32,8 @@ const webShims = [
   {
     // Nothing animates a list; the list machinery then loads with the page that shows one.
     importer: (origin) => origin.endsWith(inPackage('react-native-web', 'dist', 'vendor', 'react-native', 'Animated', 'Animated.js')),
-    request: (name) => ['./components/AnimatedFlatList', './components/AnimatedSectionList', './components/AnimatedScrollView'].includes(name),
+    request: (name) =>
+      ['./components/AnimatedFlatList', './components/AnimatedSectionList', './components/AnimatedScrollView'].includes(name),
     shim: 'animatedListLeftOut.js',
   },
   {

@@ -84,7 +84,9 @@ test('a malformed application id stops the build with a message that names it', 
     const configFile = path.join(dir, 'app.config.ts');
     writeFileSync(configFile, readFileSync(configFile, 'utf8').replace("package: 'app.veltra'", "package: 'Veltra App'"));
     const build = run(process.execPath, [expoCli, 'config', '--type', 'public'], { cwd: dir, env: offline });
-    await expect(build).rejects.toMatchObject({ stderr: expect.stringContaining('android.package "Veltra App" is not an Android application id') });
+    await expect(build).rejects.toMatchObject({
+      stderr: expect.stringContaining('android.package "Veltra App" is not an Android application id'),
+    });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }

@@ -155,7 +155,9 @@ async function measureApp(browser, url) {
 
   await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
   const loginBox = await login.boundingBox();
-  await page.evaluate(() => Object.assign(window.__bench, { frames: [], checkFrames: [], newPageSeen: false, pointerDownAt: 0, recording: 'transition' }));
+  await page.evaluate(() =>
+    Object.assign(window.__bench, { frames: [], checkFrames: [], newPageSeen: false, pointerDownAt: 0, recording: 'transition' }),
+  );
   const homeShown = page.evaluate(() => window.__bench.waitForText('homeAt', 'Pirel').then(() => window.__bench));
   await touchAt(cdp, loginBox);
   const home = await homeShown;
@@ -193,7 +195,8 @@ function buildFloor() {
   cpSync(path.join(root, 'bench/floor'), dir, { recursive: true });
   mkdirSync(path.join(dir, 'noble'));
   const noble = path.join(root, 'node_modules/@noble/hashes');
-  for (const file of readdirSync(noble).filter((name) => name.endsWith('.js'))) cpSync(path.join(noble, file), path.join(dir, 'noble', file));
+  for (const file of readdirSync(noble).filter((name) => name.endsWith('.js')))
+    cpSync(path.join(noble, file), path.join(dir, 'noble', file));
   const settings = readFileSync(path.join(root, 'config/login.json'), 'utf8');
   writeFileSync(path.join(dir, 'settings.js'), `export const settings = ${settings};\n`);
   // Served as the app is.
@@ -269,7 +272,9 @@ for (const [key, label, unit, scale] of ROWS) {
     floorMedians[key] = stats(floorValues).median;
     floorText = `${format(floorMedians[key], scale)}   ${(ours.median / floorMedians[key]).toFixed(2).padStart(6)}x`;
   }
-  console.log(`${label.padEnd(56)}${format(ours.min, scale)}${format(ours.median, scale)}${format(ours.max, scale)}  ${unit.padEnd(5)}${floorText}`);
+  console.log(
+    `${label.padEnd(56)}${format(ours.min, scale)}${format(ours.median, scale)}${format(ours.max, scale)}  ${unit.padEnd(5)}${floorText}`,
+  );
 }
 console.log(`font files before "Username" is usable: ${Math.max(...appRuns.map((run) => run.startupFonts))}`);
 for (const bundle of android) {
@@ -280,7 +285,12 @@ const verdicts = [
   ['compressed JS before the login page is usable', medians.startupJsBytes / 1024, BUDGET.startupJsKB, 'KB'],
   ['navigation start to "Username", times the floor', medians.usernameMs / floorMedians.usernameMs, BUDGET.usernameRatio, 'x'],
   ['tap to the Error dialog, times the floor', medians.errorMs / floorMedians.errorMs, BUDGET.errorDialogRatio, 'x'],
-  ['longest frame in the transition or the drawer', Math.max(medians.transitionFrameMs, medians.drawerFrameMs), BUDGET.longestFrameMs, 'ms'],
+  [
+    'longest frame in the transition or the drawer',
+    Math.max(medians.transitionFrameMs, medians.drawerFrameMs),
+    BUDGET.longestFrameMs,
+    'ms',
+  ],
   ['JS heap after login', medians.heapBytes / 1024 / 1024, BUDGET.heapMB, 'MB'],
 ];
 console.log('\nbudget (medians)');

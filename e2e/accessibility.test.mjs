@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import AxeBuilder from '@axe-core/playwright';
+import { AxeBuilder } from '@axe-core/playwright';
 import { launchChromium } from './browser.mjs';
 import { fillLogin, logIn, openApp, waitForOnePage } from './app.mjs';
 
@@ -244,7 +244,8 @@ describe('accessibility', () => {
           if (box.width === 0 || box.height === 0) continue;
           const label = element.getAttribute('aria-label') || element.textContent.trim().slice(0, 30);
           if (box.left < -0.5 || box.right > innerWidth + 0.5) problems.push(`${label} sticks out sideways`);
-          if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX === 'hidden') problems.push(`${label} is cut off`);
+          if (element.scrollWidth > element.clientWidth + 1 && getComputedStyle(element).overflowX === 'hidden')
+            problems.push(`${label} is cut off`);
         }
         return problems;
       });

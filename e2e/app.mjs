@@ -29,7 +29,11 @@ export async function openApp(browser, contextOptions, beforeLoad) {
     problems,
     async assertClean() {
       const origin = new URL(APP_URL).origin;
-      assert.deepEqual(requests.filter((url) => new URL(url).origin !== origin), [], 'requests left the app');
+      assert.deepEqual(
+        requests.filter((url) => new URL(url).origin !== origin),
+        [],
+        'requests left the app',
+      );
       assert.deepEqual(problems, [], 'console errors or warnings');
     },
     close: () => context.close(),

@@ -11,7 +11,6 @@ before(async () => {
 });
 after(() => browser?.close());
 
-
 /** Whether the element lies wholly inside the window. */
 const inView = (locator) =>
   locator.evaluate((el) => {
@@ -26,7 +25,9 @@ describe('the home page', () => {
     assert.equal(await page.getByRole('heading', { name: 'People:' }).count(), 1);
     const list = page.getByRole('list');
     assert.deepEqual(await list.getByRole('listitem').allTextContents(), ['Brisel', 'Dovrin', 'Fenwa', 'Halvi', 'Jessom', 'Pirel']);
-    const weight = await page.getByRole('heading', { name: 'People:' }).evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize]);
+    const weight = await page
+      .getByRole('heading', { name: 'People:' })
+      .evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize]);
     assert.deepEqual(weight, ['700', '20px']);
     const before = await page.content();
     await page.getByRole('button', { name: 'Fenwa' }).tap();
@@ -44,7 +45,11 @@ describe('the home page', () => {
     const { page } = app;
     const list = page.getByRole('list');
     const fullHeight = await list.evaluate((el) => el.clientHeight);
-    for (const size of [{ width: 412, height: 480 }, { width: 915, height: 412 }, { width: 412, height: 330 }]) {
+    for (const size of [
+      { width: 412, height: 480 },
+      { width: 915, height: 412 },
+      { width: 412, height: 330 },
+    ]) {
       await page.setViewportSize(size);
       await page.waitForTimeout(200);
       const label = `${size.width}x${size.height}`;
@@ -57,7 +62,10 @@ describe('the home page', () => {
       ]) {
         assert.equal(await inView(locator), true, `${label}: ${locator}`);
       }
-      const { clientHeight, scrollHeight } = await list.evaluate((el) => ({ clientHeight: el.clientHeight, scrollHeight: el.scrollHeight }));
+      const { clientHeight, scrollHeight } = await list.evaluate((el) => ({
+        clientHeight: el.clientHeight,
+        scrollHeight: el.scrollHeight,
+      }));
       assert.ok(clientHeight < fullHeight, `${label}: list did not shrink`);
       assert.ok(scrollHeight > clientHeight, `${label}: list does not scroll`);
     }

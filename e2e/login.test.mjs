@@ -48,7 +48,11 @@ describe('the login page', () => {
       await dialog.waitFor();
       assert.equal(await dialog.getAttribute('aria-modal'), 'true', way);
       assert.equal(await dialog.getByText('Invalid username or password.').count(), 1, way);
-      assert.equal(await page.evaluate(() => document.querySelector('[role="dialog"]').contains(document.activeElement)), true, `${way}: focus in dialog`);
+      assert.equal(
+        await page.evaluate(() => document.querySelector('[role="dialog"]').contains(document.activeElement)),
+        true,
+        `${way}: focus in dialog`,
+      );
       await close();
       await dialog.waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'Teoma', way);
@@ -73,7 +77,10 @@ describe('the login page', () => {
 
     // Whatever lies under a tap now belongs to the dialog or its barrier.
     for (const [x, y] of centres) {
-      const covered = await page.evaluate(([px, py]) => document.querySelector('[role="dialog"]').contains(document.elementFromPoint(px, py)), [x, y]);
+      const covered = await page.evaluate(
+        ([px, py]) => document.querySelector('[role="dialog"]').contains(document.elementFromPoint(px, py)),
+        [x, y],
+      );
       assert.equal(covered, true, `point ${x},${y} reaches the page beneath`);
     }
     for (let i = 0; i < 6; i++) {
@@ -89,7 +96,8 @@ describe('the login page', () => {
   test('keyboard alone: Tab order, Enter and Space press Login, focus comes back', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+    const focusedName = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
     await page.keyboard.press('Tab');
     assert.equal(await focusedName(), 'Username');
     await page.keyboard.type('teoma');
@@ -135,16 +143,20 @@ describe('the login page', () => {
       await fillLogin(page, 'teoma', password);
       await page.evaluate((target) => {
         window.__answer = new Promise((resolve) => {
-          addEventListener('pointerdown', () => {
-            const start = performance.now();
-            const observer = new MutationObserver(() => {
-              if (document.body.innerText.includes(target)) {
-                observer.disconnect();
-                resolve(performance.now() - start);
-              }
-            });
-            observer.observe(document.body, { childList: true, subtree: true });
-          }, { once: true, capture: true });
+          addEventListener(
+            'pointerdown',
+            () => {
+              const start = performance.now();
+              const observer = new MutationObserver(() => {
+                if (document.body.innerText.includes(target)) {
+                  observer.disconnect();
+                  resolve(performance.now() - start);
+                }
+              });
+              observer.observe(document.body, { childList: true, subtree: true });
+            },
+            { once: true, capture: true },
+          );
         });
       }, text);
       await page.getByRole('button', { name: 'Login' }).tap();

@@ -297,12 +297,17 @@ describe('nothing is left behind', () => {
 
     const attributesWithSecret = await page.evaluate(() =>
       [...document.querySelectorAll('*')].flatMap((element) =>
-        [...element.attributes].filter((attribute) => attribute.value.includes('quillfox')).map((attribute) => `${element.tagName} ${attribute.name}`),
+        [...element.attributes]
+          .filter((attribute) => attribute.value.includes('quillfox'))
+          .map((attribute) => `${element.tagName} ${attribute.name}`),
       ),
     );
     assert.deepEqual(attributesWithSecret, []);
     assert.ok(!(await page.content()).includes('quillfox'), 'the password is not in the serialised page');
-    assert.deepEqual(consoleText.filter((text) => text.includes('quillfox')), []);
+    assert.deepEqual(
+      consoleText.filter((text) => text.includes('quillfox')),
+      [],
+    );
     await app.assertClean();
     await app.close();
   });

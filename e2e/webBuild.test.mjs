@@ -83,7 +83,12 @@ describe('the web build', () => {
     await app.assertClean();
 
     // Even a request to its own origin is refused.
-    const fetched = await page.evaluate(() => fetch(location.href).then(() => 'answered', (error) => error.name));
+    const fetched = await page.evaluate(() =>
+      fetch(location.href).then(
+        () => 'answered',
+        (error) => error.name,
+      ),
+    );
     assert.equal(fetched, 'TypeError');
     assert.deepEqual([...new Set(await page.evaluate(() => window.violations))], ['connect-src']);
     await app.close();
@@ -157,7 +162,10 @@ describe('the web build', () => {
       }
     }
     assert.ok(sizes.includes('192x192') && sizes.includes('512x512'), `PNG icons of 192 and 512: ${sizes}`);
-    assert.ok(manifest.icons.some((icon) => icon.purpose === 'maskable'), 'a maskable icon');
+    assert.ok(
+      manifest.icons.some((icon) => icon.purpose === 'maskable'),
+      'a maskable icon',
+    );
   });
 
   test('once loaded, works with the network gone', async () => {

@@ -4,7 +4,12 @@ import { settings } from './settings.js';
 
 const decode = (text) => Uint8Array.from(atob(text + '='.repeat((4 - (text.length % 4)) % 4)), (c) => c.charCodeAt(0));
 const [, , params, salt, digest] = settings.loginPassword.split('$');
-const { ln, r, p } = Object.fromEntries(params.split(',').map((pair) => pair.split('=')).map(([k, v]) => [k, Number(v)]));
+const { ln, r, p } = Object.fromEntries(
+  params
+    .split(',')
+    .map((pair) => pair.split('='))
+    .map(([k, v]) => [k, Number(v)]),
+);
 const expected = decode(digest);
 
 document.getElementById('login').addEventListener('submit', (event) => {

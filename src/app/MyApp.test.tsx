@@ -28,18 +28,24 @@ test('the back action on the lone login page leaves the app', async () => {
 describe('the Error dialog', () => {
   const closeWays: [string, () => Promise<void>][] = [
     ['OK', () => press('OK')],
-    ['a tap on the barrier', async () => {
-      act(() => jest.advanceTimersByTime(300));
-      fireEvent.press(screen.getByTestId('error-dialog-backdrop'));
-      await settle();
-    }],
-    ['the back action', async () => {
-      // Android routes back to the open modal window, which asks to close.
-      await act(async () => {
-        fireEvent(screen.getByLabelText('Error'), 'requestClose');
-      });
-      await settle();
-    }],
+    [
+      'a tap on the barrier',
+      async () => {
+        act(() => jest.advanceTimersByTime(300));
+        fireEvent.press(screen.getByTestId('error-dialog-backdrop'));
+        await settle();
+      },
+    ],
+    [
+      'the back action',
+      async () => {
+        // Android routes back to the open modal window, which asks to close.
+        await act(async () => {
+          fireEvent(screen.getByLabelText('Error'), 'requestClose');
+        });
+        await settle();
+      },
+    ],
   ];
 
   test.each(closeWays)('closed by %s leaves the login page as it was', async (_way, close) => {

@@ -21,8 +21,7 @@ export interface DeferredModule<T> {
 
 export function deferredModule<T>(importModule: () => Promise<T>): DeferredModule<T> {
   let loading: Promise<T> | undefined;
-  const attempt = (): Promise<T> =>
-    importModule().catch(() => new Promise<T>((resolve) => setTimeout(() => resolve(attempt()), RETRY_MS)));
+  const attempt = (): Promise<T> => importModule().catch(() => new Promise<T>((resolve) => setTimeout(() => resolve(attempt()), RETRY_MS)));
   const deferred = {
     current: undefined as T | undefined,
     load(): Promise<T> {

@@ -72,12 +72,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
     <DialogHostContext.Provider value={host}>
       {children}
       {dialog && (
-        <DialogView
-          key={dialog.id}
-          title={dialog.title}
-          text={dialog.text}
-          onClose={() => closeTop({ dialogId: dialog.id, host })}
-        />
+        <DialogView key={dialog.id} title={dialog.title} text={dialog.text} onClose={() => closeTop({ dialogId: dialog.id, host })} />
       )}
     </DialogHostContext.Provider>
   );

@@ -7,7 +7,6 @@ export type PageList = {
 export type PageName = keyof PageList;
 
 declare global {
-  // eslint-disable-next-line @typescript-eslint/no-namespace
   namespace ReactNavigation {
     // eslint-disable-next-line @typescript-eslint/no-empty-object-type
     interface RootParamList extends PageList {}

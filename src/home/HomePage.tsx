@@ -62,10 +62,7 @@ export function HomePage() {
       // Edge-to-edge Android no longer resizes the window for the keyboard: the
       // page makes room itself, so the list shrinks and the composer stays in view.
       <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'android' ? 'padding' : undefined}>
-        <TitleBar
-          title="Veltra Application"
-          leading={<MenuButton ref={menuButton} color={colors.onTitleBar} onPress={openDrawer} />}
-        />
+        <TitleBar title="Veltra Application" leading={<MenuButton ref={menuButton} color={colors.onTitleBar} onPress={openDrawer} />} />
         <Heading>People:</Heading>
         <PeopleList people={people} />
         <MessageComposer onSend={() => _sendMessage(context)} />

@@ -57,12 +57,15 @@ test('the back action closes the open drawer and stays on the home page', async 
 describe('About', () => {
   const closeWays: [string, () => Promise<void>][] = [
     ['OK', () => press('OK')],
-    ['the back action', async () => {
-      await act(async () => {
-        fireEvent(screen.getByLabelText('About'), 'requestClose');
-      });
-      await settle();
-    }],
+    [
+      'the back action',
+      async () => {
+        await act(async () => {
+          fireEvent(screen.getByLabelText('About'), 'requestClose');
+        });
+        await settle();
+      },
+    ],
   ];
 
   test.each(closeWays)('shows its dialog over the open drawer; %s leaves the drawer open', async (_way, close) => {

@@ -13,14 +13,7 @@ const renderPerson: ListRenderItem<string> = ({ item }) => (
 /** The people, one row each, built on demand; takes the height that is left. */
 export function PeopleList({ people }: { people: readonly string[] }) {
   return (
-    <FlatList
-      data={people}
-      renderItem={renderPerson}
-      keyExtractor={(name) => name}
-      role="list"
-      testID="people-list"
-      style={styles.list}
-    />
+    <FlatList data={people} renderItem={renderPerson} keyExtractor={(name) => name} role="list" testID="people-list" style={styles.list} />
   );
 }
 

@@ -1,4 +1,4 @@
-import { useRef, useState } from 'react';
+import { useMemo } from 'react';
 import { PanResponder, type GestureResponderHandlers } from 'react-native';
 
 const MIN_DISTANCE = 30;
@@ -9,16 +9,15 @@ const MIN_DISTANCE = 30;
  * web, where these stand in for it.
  */
 export function useSwipe(direction: 'left' | 'right', onSwipe: () => void): GestureResponderHandlers {
-  const latest = useRef(onSwipe);
-  latest.current = onSwipe;
-  const sign = direction === 'right' ? 1 : -1;
-  const [responder] = useState(() =>
-    PanResponder.create({
+  // Callers pass a stable `onSwipe`, so the responder lives as long as the view.
+  const responder = useMemo(() => {
+    const sign = direction === 'right' ? 1 : -1;
+    return PanResponder.create({
       onMoveShouldSetPanResponder: (_event, { dx, dy }) => sign * dx > 10 && Math.abs(dy) < Math.abs(dx),
       onPanResponderRelease: (_event, { dx, dy }) => {
-        if (sign * dx >= MIN_DISTANCE && Math.abs(dy) < Math.abs(dx)) latest.current();
+        if (sign * dx >= MIN_DISTANCE && Math.abs(dy) < Math.abs(dx)) onSwipe();
       },
-    }),
-  );
+    });
+  }, [direction, onSwipe]);
   return responder.panHandlers;
 }

@@ -22,8 +22,16 @@ test.each([
   ['a numeric user name', { loginUsername: 7, loginPassword: goodHash }, ['loginUsername in config/login.json must be a non-empty text']],
   ['no password', { loginUsername: 'teoma' }, ['loginPassword is missing']],
   ['a clear-text password', { loginUsername: 'teoma', loginPassword: 'quillfox' }, ['loginPassword in config/login.json is malformed']],
-  ['another algorithm', { loginUsername: 'teoma', loginPassword: goodHash.replace('$scrypt$', '$argon2id$') }, ['loginPassword in config/login.json is malformed']],
-  ['a cost that would freeze the app', { loginUsername: 'teoma', loginPassword: goodHash.replace('ln=12', 'ln=30') }, ['parameters out of range']],
+  [
+    'another algorithm',
+    { loginUsername: 'teoma', loginPassword: goodHash.replace('$scrypt$', '$argon2id$') },
+    ['loginPassword in config/login.json is malformed'],
+  ],
+  [
+    'a cost that would freeze the app',
+    { loginUsername: 'teoma', loginPassword: goodHash.replace('ln=12', 'ln=30') },
+    ['parameters out of range'],
+  ],
   ['a short salt', { loginUsername: 'teoma', loginPassword: goodHash.replace(/\$[^$]+\$([^$]+)$/, '$AAAA$$$1') }, ['salt must be']],
   ['a truncated digest', { loginUsername: 'teoma', loginPassword: goodHash.slice(0, -30) }, ['digest must be']],
   ['a non-text password', { loginUsername: 'teoma', loginPassword: ['x'] }, ['loginPassword in config/login.json must be a text']],
