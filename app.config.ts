@@ -8,7 +8,9 @@ import type { ExpoConfig } from 'expo/config';
 const load = (file: string): unknown => loadModuleSync(path.join(__dirname, file));
 
 // The app's own validator, so that build and app agree on what is malformed.
-const { LOGIN_SETTINGS_FILE, readLoginSettings } = load('src/login/loginSettings.ts') as typeof import('./src/login/loginSettings');
+const { LOGIN_SETTINGS_FILE, loginSettingsWarning, readLoginSettings } = load(
+  'src/login/loginSettings.ts',
+) as typeof import('./src/login/loginSettings');
 const { assertAppConfig } = load('appConfig/checkAppConfig.ts') as typeof import('./appConfig/checkAppConfig');
 const { withDebugInternet } = load('appConfig/withDebugInternet.ts') as typeof import('./appConfig/withDebugInternet');
 const { withReleaseSigning } = load('appConfig/withReleaseSigning.ts') as typeof import('./appConfig/withReleaseSigning');
@@ -45,7 +47,7 @@ function warnAboutLoginSettings(): void {
     }
   }
   for (const problem of readLoginSettings(raw).problems) {
-    console.warn(`Login settings: ${problem}. Every login will fail.`);
+    console.warn(loginSettingsWarning(problem));
   }
 }
 

@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { silenceNotices } from './src/app/platform/consoleNotices';
+
 // The drawer's native animations: the worklets runtime's own stand-in, then reanimated's test setup.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 require('react-native-reanimated').setUpTests();
@@ -17,8 +19,4 @@ beforeEach(() => {
 jest.mock('react-native-safe-area-context', () => require('react-native-safe-area-context/jest/mock').default);
 
 // @react-navigation/stack still reads InteractionManager; its deprecation notice is not ours to fix.
-const consoleWarn = console.warn;
-console.warn = (...args: unknown[]) => {
-  if (typeof args[0] === 'string' && args[0].startsWith('InteractionManager has been deprecated')) return;
-  consoleWarn(...args);
-};
+silenceNotices(['InteractionManager has been deprecated']);

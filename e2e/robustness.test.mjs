@@ -142,11 +142,11 @@ describe('code that loads after the login page', () => {
   // arrives. With `dropFirst` the first fetch fails as if the network had dropped, and the
   // bundle is fetched again.
   const cases = [
-    { bundle: 'accountCheck', password: 'wrong', expect: { dialog: 'Error' } },
-    { bundle: 'accountCheck', password: 'quillfox', expect: { page: 'Veltra Application' } },
+    { bundle: 'account', password: 'wrong', expect: { dialog: 'Error' } },
+    { bundle: 'account', password: 'quillfox', expect: { page: 'Veltra Application' } },
     { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' } },
     { bundle: 'HomePage', password: 'quillfox', expect: { page: 'Veltra Application' } },
-    { bundle: 'accountCheck', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
+    { bundle: 'account', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
     { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
     { bundle: 'HomePage', password: 'quillfox', expect: { page: 'Veltra Application' }, dropFirst: true },
   ];

@@ -1,4 +1,5 @@
-// Takes phone-size screenshots of every page and dialog into screenshots/ for a visual check.
+// Takes phone-size screenshots of every page and dialog into screenshots/ for a visual check,
+// and the four the README shows into docs/, at CSS pixel size to keep them small.
 import { mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
@@ -6,42 +7,48 @@ import { serveExport } from '../e2e/serve.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}screenshots`;
+const docs = `${root}docs`;
 mkdirSync(out, { recursive: true });
+mkdirSync(docs, { recursive: true });
 const server = await serveExport(`${root}dist`);
 const browser = await launchChromium();
 try {
   const page = await (await newPhoneContext(browser)).newPage();
+  const shoot = async (name, { inDocs = false } = {}) => {
+    await page.screenshot({ path: `${out}/${name}.png` });
+    if (inDocs) await page.screenshot({ path: `${docs}/${name}.png`, scale: 'css' });
+  };
   await page.goto(server.url);
   await page.getByRole('textbox', { name: 'Username' }).waitFor();
-  await page.screenshot({ path: `${out}/login.png` });
+  await shoot('login', { inDocs: true });
   await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
   await page.getByRole('textbox', { name: 'Password' }).fill('wrong');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByRole('dialog', { name: 'Error' }).waitFor();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${out}/error-dialog.png` });
+  await shoot('error-dialog', { inDocs: true });
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Pirel').waitFor();
   await page.waitForTimeout(800);
-  await page.screenshot({ path: `${out}/home.png` });
+  await shoot('home', { inDocs: true });
   await page.getByRole('textbox', { name: 'message' }).fill('First line of the message\nsecond line\nthird line');
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${out}/home-message.png` });
+  await shoot('home-message');
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${out}/message-sent-dialog.png` });
+  await shoot('message-sent-dialog');
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'About' }).waitFor();
   await page.waitForTimeout(600);
-  await page.screenshot({ path: `${out}/drawer.png` });
+  await shoot('drawer', { inDocs: true });
   await page.getByRole('button', { name: 'About' }).click();
   await page.getByRole('dialog', { name: 'About' }).waitFor();
   await page.waitForTimeout(500);
-  await page.screenshot({ path: `${out}/about-dialog.png` });
+  await shoot('about-dialog');
 } finally {
   await browser.close();
   server.stop();

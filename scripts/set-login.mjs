@@ -8,19 +8,18 @@ import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
 import { scrypt } from '@noble/hashes/scrypt.js';
+import { loadModuleSync } from '@expo/require-utils';
 
-const LOG_N = 12;
-const R = 8;
-const P = 1;
+// The app's own hash format and parameters, so that what is written here is what it reads.
+const { NEW_HASH, formatPasswordHash, scryptOptions } = loadModuleSync(
+  fileURLToPath(new URL('../src/login/loginSettings.ts', import.meta.url)),
+);
 const target = process.argv[2] ?? fileURLToPath(new URL('../config/login.json', import.meta.url));
 
-function unpadded(bytes) {
-  return Buffer.from(bytes).toString('base64').replace(/=+$/, '');
-}
-
-function hashPassword(password, salt = randomBytes(16)) {
-  const digest = scrypt(new TextEncoder().encode(password), salt, { N: 2 ** LOG_N, r: R, p: P, dkLen: 32 });
-  return `$scrypt$ln=${LOG_N},r=${R},p=${P}$${unpadded(salt)}$${unpadded(digest)}`;
+function hashPassword(password) {
+  const salt = randomBytes(NEW_HASH.saltBytes);
+  const digest = scrypt(new TextEncoder().encode(password), salt, scryptOptions(NEW_HASH, NEW_HASH.digestBytes));
+  return formatPasswordHash({ ...NEW_HASH, salt, digest });
 }
 
 async function readAnswers() {

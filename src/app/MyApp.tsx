@@ -4,10 +4,10 @@ import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { DialogHost } from './informationDialog';
-import { PageStack } from './PageStack';
-import { appTheme, navigationTheme } from './theme';
-import { useReducedMotion } from './useReducedMotion';
+import { DialogHost } from './dialog/dialogHost';
+import { PageStack } from './pageStack/PageStack';
+import { appTheme, navigationTheme } from './ui/theme';
+import { useReducedMotion } from './ui/useReducedMotion';
 
 export const APP_TITLE = 'Veltra App';
 

@@ -1,4 +1,4 @@
-import './platformSetup';
+import './platform/platformSetup';
 import { registerRootComponent } from 'expo';
 
 import { MyApp } from './MyApp';

@@ -3,9 +3,9 @@ import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { afterNextFrame } from '../app/afterNextFrame';
-import { focusControl } from '../app/focusControl';
-import { useAppTheme } from '../app/theme';
+import { afterNextFrame } from '../app/deferred/afterNextFrame';
+import { focusControl } from '../app/ui/focusControl';
+import { useAppTheme } from '../app/ui/theme';
 import { useInert } from './useInert';
 import { useSwipe } from './useSwipe';
 

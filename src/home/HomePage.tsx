@@ -2,12 +2,12 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
-import { showInformationDialog } from '../app/informationDialog';
-import { focusControl } from '../app/focusControl';
-import { replaceTop, usePageContext, type PageContext } from '../app/pageContext';
-import { TitleBar } from '../app/TitleBar';
-import { useAppTheme } from '../app/theme';
-import { useReducedMotion } from '../app/useReducedMotion';
+import { showInformationDialog } from '../app/dialog/showInformationDialog';
+import { focusControl } from '../app/ui/focusControl';
+import { replaceTop, usePageContext, type PageContext } from '../app/pageStack/pageContext';
+import { TitleBar } from '../app/ui/TitleBar';
+import { useAppTheme } from '../app/ui/theme';
+import { useReducedMotion } from '../app/ui/useReducedMotion';
 import { DrawerContent } from './DrawerContent';
 import { EdgeSwipe } from './EdgeSwipe';
 import { Heading } from './Heading';

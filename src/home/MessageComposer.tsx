@@ -2,8 +2,8 @@ import { useState } from 'react';
 import { Platform, StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
 
-import { RaisedButton } from '../app/RaisedButton';
-import { useAppTheme } from '../app/theme';
+import { RaisedButton } from '../app/ui/RaisedButton';
+import { useAppTheme } from '../app/ui/theme';
 import { Heading } from './Heading';
 
 const LINE_HEIGHT = 24;

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { BackHandler, Platform } from 'react-native';
 
-import type { DialogHostApi } from '../app/informationDialog';
+import type { DialogHostApi } from '../app/dialog/dialogHost';
 
 /**
  * While the drawer is open, the Android back action and, on web, Escape close

@@ -2,13 +2,12 @@ import { useEffect, useState } from 'react';
 import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
-import { whenHomePageLoaded } from '../app/homePage';
-import { showInformationDialog } from '../app/informationDialog';
-import { replaceTop, usePageContext, type PageContext } from '../app/pageContext';
-import { RaisedButton } from '../app/RaisedButton';
-import { useAppTheme } from '../app/theme';
-import { TitleBar } from '../app/TitleBar';
-import { checkAccount, preloadAccountCheck } from './checkAccount';
+import { showInformationDialog } from '../app/dialog/showInformationDialog';
+import { replaceTop, usePageContext, type PageContext } from '../app/pageStack/pageContext';
+import { RaisedButton } from '../app/ui/RaisedButton';
+import { useAppTheme } from '../app/ui/theme';
+import { TitleBar } from '../app/ui/TitleBar';
+import { checkLogin, preloadLoginCheck } from './loginCheck';
 
 type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
 
@@ -27,15 +26,14 @@ export function LoginPage() {
   const [usernameInput, setUsernameInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
 
-  useEffect(preloadAccountCheck, []);
+  useEffect(preloadLoginCheck, []);
 
   function _login(pageContext: PageContext) {
-    checkAccount(usernameInput, passwordInput, (matches) => {
+    checkLogin(usernameInput, passwordInput, (matches) => {
       // This page is on its way out: a later tap, even with other text, is not answered.
       if (pageContext.replaced) return;
       if (matches) {
-        // Should the home page's code still be on its way, this page stays until it is here.
-        replaceTop(pageContext, 'Home', whenHomePageLoaded);
+        replaceTop(pageContext, 'Home');
       } else {
         showInformationDialog(pageContext, 'Error', 'Invalid username or password.');
       }

@@ -1,29 +1,9 @@
-import { scrypt } from '@noble/hashes/scrypt.js';
-import { utf8ToBytes } from '@noble/hashes/utils.js';
+// On Android the whole app is one bundle that loads at start; see loginCheck.web.ts.
+import { isConfiguredAccount } from './account';
 
-import type { LoginSettings, PasswordHash } from './loginSettings';
-
-/**
- * The one account check: the user name by exact equality first, and only then
- * the password. No trimming, case folding or normalisation anywhere.
- */
-export function loginMatches(settings: LoginSettings | null, username: string, password: string): boolean {
-  if (settings === null) return false;
-  if (username !== settings.loginUsername) return false;
-  return passwordMatches(password, settings.loginPassword);
+/** Checks a typed pair and hands the answer to `then`, here at once. */
+export function checkLogin(username: string, password: string, then: (matches: boolean) => void): void {
+  then(isConfiguredAccount(username, password));
 }
 
-function passwordMatches(password: string, stored: PasswordHash): boolean {
-  const candidate = scrypt(utf8ToBytes(password), stored.salt, {
-    N: 2 ** stored.logN,
-    r: stored.r,
-    p: stored.p,
-    dkLen: stored.digest.length,
-  });
-  // Constant time: every byte is looked at whatever the first difference.
-  let difference = 0;
-  for (let i = 0; i < candidate.length; i++) {
-    difference |= candidate[i] ^ stored.digest[i];
-  }
-  return difference === 0;
-}
+export function preloadLoginCheck(): void {}

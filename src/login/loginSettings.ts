@@ -8,6 +8,11 @@ export interface LoginSettings {
 
 export const LOGIN_SETTINGS_FILE = 'config/login.json';
 
+/** What the build and the development console print for each problem. */
+export function loginSettingsWarning(problem: string): string {
+  return `Login settings: ${problem}. Every login will fail.`;
+}
+
 /**
  * Validates the raw settings file. With any problem there are no settings at
  * all, so that every login fails rather than half a check passing.
@@ -44,7 +49,7 @@ export function readLoginSettings(raw: unknown): { settings: LoginSettings | nul
   return { settings: { loginUsername: username, loginPassword: hash }, problems };
 }
 
-/** scrypt parameters and digest, as recorded in a stored password hash. */
+/** scrypt parameters, salt and digest, as recorded in a stored password hash. */
 export interface PasswordHash {
   readonly logN: number;
   readonly r: number;
@@ -52,6 +57,12 @@ export interface PasswordHash {
   readonly salt: Uint8Array;
   readonly digest: Uint8Array;
 }
+
+/**
+ * What a new hash is made with: N = 2^12, r = 8, p = 1 (4 MiB per attempt), a
+ * 16-byte salt and a 32-byte digest.
+ */
+export const NEW_HASH = { logN: 12, r: 8, p: 1, saltBytes: 16, digestBytes: 32 } as const;
 
 // Bounds keep a hand-edited setting from freezing the app or exhausting memory
 // (128 * r * 2^logN bytes are needed).
@@ -64,10 +75,17 @@ const MAX_BYTES = 64;
 
 const PHC_PATTERN = /^\$scrypt\$ln=(\d{1,2}),r=(\d{1,2}),p=(\d{1,2})\$([A-Za-z0-9+/]+)\$([A-Za-z0-9+/]+)$/;
 
-/**
- * Reads a hash in PHC string form, `$scrypt$ln=12,r=8,p=1$<salt>$<digest>`
- * (salt and digest in unpadded base64). Returns a reason when it cannot be used.
- */
+/** The options of an scrypt call that recomputes `hash`'s digest. */
+export function scryptOptions(hash: Pick<PasswordHash, 'logN' | 'r' | 'p'>, dkLen: number) {
+  return { N: 2 ** hash.logN, r: hash.r, p: hash.p, dkLen };
+}
+
+/** The PHC string form, `$scrypt$ln=12,r=8,p=1$<salt>$<digest>`, salt and digest in unpadded base64. */
+export function formatPasswordHash({ logN, r, p, salt, digest }: PasswordHash): string {
+  return `$scrypt$ln=${logN},r=${r},p=${p}$${encodeBase64(salt)}$${encodeBase64(digest)}`;
+}
+
+/** Reads a hash in PHC string form. Returns a reason when it cannot be used. */
 export function parsePasswordHash(text: string): PasswordHash | { readonly problem: string } {
   const match = PHC_PATTERN.exec(text);
   if (!match) {
@@ -88,7 +106,11 @@ export function parsePasswordHash(text: string): PasswordHash | { readonly probl
   return { logN, r, p, salt, digest };
 }
 
-// PHC strings leave out base64 padding; atob wants it back.
+// PHC strings leave out base64 padding.
+function encodeBase64(bytes: Uint8Array): string {
+  return btoa(String.fromCharCode(...bytes)).replace(/=+$/, '');
+}
+
 function decodeBase64(text: string): Uint8Array | null {
   try {
     const binary = atob(text.padEnd(Math.ceil(text.length / 4) * 4, '='));

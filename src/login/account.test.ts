@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import delivered from '../../config/login.json';
-import { loginMatches } from './loginCheck';
+import { loginMatches } from './account';
 import { readLoginSettings } from './loginSettings';
 
 const { settings } = readLoginSettings(delivered);

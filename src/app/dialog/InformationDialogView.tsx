@@ -2,8 +2,8 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, type View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
-import { focusControl } from './focusControl';
-import { useAppTheme } from './theme';
+import { focusControl } from '../ui/focusControl';
+import { useAppTheme } from '../ui/theme';
 
 // The second tap of a double tap that opened the dialog lands on its barrier;
 // it must not close the dialog before the user has seen it.

@@ -1,16 +1,12 @@
-import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
+import { lazy, Suspense, type ComponentType } from 'react';
 
 import type { DeferredModule } from './deferredModule';
 
 /**
  * Web: a component from a deferred module. Once the module is here it renders
- * straight away; before, it shows `fallback` and renders when the module arrives.
+ * straight away; before, it renders nothing until the module arrives.
  */
-export function deferredComponent<M, P extends object>(
-  module: DeferredModule<M>,
-  pick: (loaded: M) => ComponentType<P>,
-  fallback: ReactNode,
-): ComponentType<P> {
+export function deferredComponent<M, P extends object>(module: DeferredModule<M>, pick: (loaded: M) => ComponentType<P>): ComponentType<P> {
   const Lazy = lazy(() => module.load().then((loaded) => ({ default: pick(loaded) })));
   return function Deferred(props: P) {
     if (module.current) {
@@ -18,7 +14,7 @@ export function deferredComponent<M, P extends object>(
       return <Loaded {...props} />;
     }
     return (
-      <Suspense fallback={fallback}>
+      <Suspense fallback={null}>
         <Lazy {...props} />
       </Suspense>
     );

@@ -1,7 +1,6 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { DialogView, preloadDialogView } from './dialogView';
-import type { PageContext } from './pageContext';
 
 interface OpenDialog {
   readonly id: number;
@@ -28,14 +27,6 @@ export function useDialogHost(): DialogHostApi {
   const host = useContext(DialogHostContext);
   if (host === null) throw new Error('useDialogHost must be used inside <DialogHost>.');
   return host;
-}
-
-/**
- * Opens an information dialog above everything. Returns at once. While one is
- * open a second request is dropped, so a double tap never stacks two.
- */
-export function showInformationDialog(context: PageContext, title: string, text: string): void {
-  context.dialogs.open(title, text);
 }
 
 /** Removes the dialog that `context` belongs to, if it is still the one on top. */

@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { closeTop, DialogHost, useDialogHost, type DialogHostApi } from './informationDialog';
+import { closeTop, DialogHost, useDialogHost, type DialogHostApi } from './dialogHost';
 
 function renderHost() {
   let host: DialogHostApi | undefined;

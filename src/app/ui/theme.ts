@@ -5,22 +5,22 @@ import { MD3LightTheme } from './paperLightTheme';
 
 /** Material green 500. */
 const green500 = '#4CAF50';
-/** Label colour of raised buttons. */
-const raisedButtonText = '#4F4959';
+/** The primary's light variant, also the label colour of raised buttons. */
+const lightVariant = '#4F4959';
 
 export const appTheme = {
   ...MD3LightTheme,
   colors: {
     ...MD3LightTheme.colors,
     primary: green500,
-    primaryContainer: '#4F4959',
+    primaryContainer: lightVariant,
     background: '#EFEBE0',
     titleBar: '#56C44C',
     // Black on this green reads at about 7.7:1; white would be 2.2:1.
     onTitleBar: MD3LightTheme.colors.onSurface,
-    raisedButtonText,
-    // 20% of the label colour, like Paper's own ripple strength.
-    raisedButtonRipple: 'rgba(79, 73, 89, 0.2)',
+    raisedButtonText: lightVariant,
+    // The label colour at 20% (0x33 of 0xFF), like Paper's own ripple strength.
+    raisedButtonRipple: `${lightVariant}33`,
     // Material green 900, for green text on light surfaces (dialog buttons, a
     // focused field's label): 6.5:1 there, where green 500 reads at 2.3:1.
     greenText: '#1B5E20',

@@ -1,14 +1,15 @@
 import { StackActions } from '@react-navigation/native';
 
-import type { DialogHostApi } from './informationDialog';
-import { replaceTop, type PageContext } from './pageContext';
+import type { DialogHostApi } from '../dialog/dialogHost';
+import { replaceTop, type PageContext, type WhenPageLoaded } from './pageContext';
 
-function pageContext(routeKey: string) {
+function pageContext(routeKey: string, whenPageLoaded: WhenPageLoaded = (_page, then) => then()) {
   const dispatch = jest.fn();
   const context = {
     navigation: { dispatch },
     routeKey,
     dialogs: {} as DialogHostApi,
+    whenPageLoaded,
     replaced: false,
   } as unknown as PageContext;
   return { context, dispatch };
@@ -42,10 +43,15 @@ test('each page has its own once', () => {
 });
 
 test("a page waiting for the next page's code counts as replaced at once, and is replaced once the code is here", () => {
-  const { context, dispatch } = pageContext('Login-1');
   let arrive = () => {};
-  replaceTop(context, 'Home', (then) => (arrive = then));
+  const waitedFor: string[] = [];
+  const { context, dispatch } = pageContext('Login-1', (page, then) => {
+    waitedFor.push(page);
+    arrive = then;
+  });
+  replaceTop(context, 'Home');
   expect(context.replaced).toBe(true);
+  expect(waitedFor).toEqual(['Home']);
   replaceTop(context, 'Home');
   jest.runAllTimers();
   expect(dispatch).not.toHaveBeenCalled();

@@ -1,0 +1,17 @@
+// On Android the whole app is one bundle that loads at start; see pageCode.web.tsx.
+// (.tsx like that file: Metro looks for a .web twin under its own extension first.)
+import type { ComponentType } from 'react';
+
+import { HomePage } from '../../home/HomePage';
+import { LoginPage } from '../../login/LoginPage';
+import type { PageName } from './pages';
+
+/** The component that draws each kind of page. */
+export const pageComponents: Record<PageName, ComponentType> = { Login: LoginPage, Home: HomePage };
+
+/** Hands over to `then` once the code of `page` is here: at once, here. */
+export function whenPageLoaded(_page: PageName, then: () => void): void {
+  then();
+}
+
+export function preloadPageCode(): void {}
