@@ -9,6 +9,11 @@ module.exports = defineConfig([
     ignores: ['dist/*', 'dist-android/*', 'android/*', '.expo/*', '.jest-cache/*', 'screenshots/*'],
   },
   {
+    // Imports run one way: a page asks the shell, the shell never asks back.
+    files: ['src/**'],
+    rules: { 'import/no-cycle': 'error' },
+  },
+  {
     // Build, test and benchmark scripts run in Node.
     files: ['scripts/**', 'e2e/**', 'bench/*.mjs', '*.config.js'],
     languageOptions: { globals: globals.node },
