@@ -1,11 +1,14 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
+import { holdBackEntry } from '../history/backEntries';
 import { DialogView, preloadDialogView } from './dialogView';
 
 interface OpenDialog {
   readonly id: number;
   readonly title: string;
   readonly text: string;
+  /** Takes the dialog's history entry away (web). */
+  readonly releaseBackEntry: () => void;
 }
 
 /** What pages use to open a dialog, and a dialog to close itself. */
@@ -46,11 +49,14 @@ export function DialogHost({ children }: { children: ReactNode }) {
     () => ({
       open(title, text) {
         if (current.current !== null) return;
-        current.current = { id: nextId.current++, title, text };
+        const id = nextId.current++;
+        // On web the browser's back closes the dialog, as Android's back action does.
+        current.current = { id, title, text, releaseBackEntry: holdBackEntry(() => host.close(id)) };
         setDialog(current.current);
       },
       close(id) {
         if (current.current?.id !== id) return;
+        current.current.releaseBackEntry();
         current.current = null;
         setDialog(null);
       },

@@ -1,0 +1,338 @@
+// The browser's back and forward, driven through the browser's own history.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { launchChromium } from './browser.mjs';
+import { fillLogin, logIn, openApp, pageTitles, waitForOnePage } from './app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser?.close());
+
+// The page the user was on before the app: one back too many lands here.
+const BEFORE_APP = 'data:text/html,<title>Before</title><p>before the app</p>';
+
+/** The app, opened from another page, so that leaving it shows. */
+async function openAppAfterAnotherPage(contextOptions) {
+  return openApp(browser, contextOptions, (page) => page.goto(BEFORE_APP));
+}
+
+async function openHomePageAfterAnotherPage(contextOptions) {
+  const app = await openAppAfterAnotherPage(contextOptions);
+  await logIn(app.page);
+  return app;
+}
+
+/** One press of the browser's back, and a moment for the app to answer it. */
+async function back(page) {
+  await page.goBack();
+  await page.waitForTimeout(100);
+}
+
+async function assertLeftApp(page, why) {
+  assert.equal(page.url(), BEFORE_APP, `${why}: the app is left`);
+}
+
+async function assertInApp(page, why) {
+  assert.notEqual(page.url(), BEFORE_APP, `${why}: still in the app`);
+  assert.equal((await page.getByRole('heading', { level: 1 }).count()) > 0, true, `${why}: a page is shown`);
+}
+
+/**
+ * Waits until the app stands on the entry it was opened on: a closed dialog or
+ * drawer has taken its entry away. (Only the app's own entries carry a state.)
+ */
+async function assertAtFirstEntry(page, why) {
+  for (let tries = 0; tries < 40; tries++) {
+    if ((await page.evaluate(() => history.state)) === null) return;
+    await page.waitForTimeout(25);
+  }
+  assert.fail(`${why}: the entry is still there`);
+}
+
+const dialog = (page) => page.getByRole('dialog');
+const drawer = (page) => page.locator('[data-testid="navigation-drawer"]');
+
+async function drawerOpen(page) {
+  await page.waitForTimeout(450); // the slide is 0.3 s
+  const box = await drawer(page).boundingBox();
+  return box !== null && box.x >= -1 && (await drawer(page).getAttribute('aria-hidden')) !== 'true';
+}
+
+async function openDrawer(page) {
+  await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+  assert.equal(await drawerOpen(page), true, 'the drawer opened');
+}
+
+async function openAbout(page) {
+  await page.getByRole('button', { name: 'About' }).tap();
+  await page.getByRole('dialog', { name: 'About' }).waitFor();
+}
+
+async function openError(page) {
+  await page.getByRole('button', { name: 'Login' }).tap();
+  await page.getByRole('dialog', { name: 'Error' }).waitFor();
+}
+
+/** A one-finger drag through the DevTools protocol; the finger rests before it lifts (see drawer.test.mjs). */
+async function swipe(page, from, to) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x, y) => [{ x, y, id: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+  for (let i = 1; i <= 16; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / 16;
+    const y = from[1] + ((to[1] - from[1]) * i) / 16;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(15);
+  }
+  await page.waitForTimeout(100);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function assertFields(page, username, password, why) {
+  assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), username, why);
+  assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), password, why);
+}
+
+describe('back on the web', () => {
+  test('closes the Error dialog and keeps the fields; three dialogs closed by OK leave one back to leave the app', async () => {
+    const app = await openAppAfterAnotherPage();
+    const { page } = app;
+    await fillLogin(page, 'teoma', 'wrong');
+    await openError(page);
+    await back(page);
+    await dialog(page).waitFor({ state: 'detached' });
+    await assertInApp(page, 'back with the dialog open');
+    await assertFields(page, 'teoma', 'wrong', 'after back');
+
+    for (let round = 1; round <= 3; round++) {
+      await openError(page);
+      await page.getByRole('button', { name: 'OK' }).tap();
+      await dialog(page).waitFor({ state: 'detached' });
+    }
+    await assertFields(page, 'teoma', 'wrong', 'after three OKs');
+    await back(page);
+    await assertLeftApp(page, 'one back after three dialogs closed by OK');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('on the home page: the dialog first, then the drawer beneath, the page as it was', async () => {
+    // Turned, so that the list scrolls.
+    const app = await openHomePageAfterAnotherPage({ viewport: { width: 915, height: 412 } });
+    const { page } = app;
+    const list = page.getByRole('list');
+    await list.evaluate((el) => {
+      while (el && el.scrollHeight <= el.clientHeight) el = el.parentElement;
+      el.scrollTop = 40;
+    });
+    const scrolled = () =>
+      list.evaluate((el) => {
+        while (el && el.scrollHeight <= el.clientHeight) el = el.parentElement;
+        return el.scrollTop;
+      });
+    assert.equal(await scrolled(), 40, 'the list scrolls');
+    await page.getByRole('textbox', { name: 'message' }).fill('a draft');
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await back(page);
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), 'a draft');
+    assert.equal(await scrolled(), 40, 'the scroll position is kept');
+
+    await openDrawer(page);
+    await openAbout(page);
+    await back(page);
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal(await drawerOpen(page), true, 'back with About over the drawer closes About alone');
+    await back(page);
+    assert.equal(await drawerOpen(page), false, 'the next back closes the drawer');
+    await assertInApp(page, 'after the drawer');
+    assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), 'a draft');
+    await back(page);
+    await assertLeftApp(page, 'back with nothing open');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('every other way of closing takes its entry away: after all of them one back leaves the app', async () => {
+    const app = await openHomePageAfterAnotherPage();
+    const { page } = app;
+    const ok = () => page.getByRole('button', { name: 'OK' }).tap();
+    const barrier = async () => {
+      await page.waitForTimeout(350); // a tap at once counts as the end of a double tap
+      await page.touchscreen.tap(400, 80);
+    };
+    const escape = () => page.keyboard.press('Escape');
+    const send = async () => {
+      await page.getByRole('button', { name: 'Send' }).tap();
+      await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    };
+    const ways = [
+      ['Message Sent, OK', send, ok],
+      ['Message Sent, barrier', send, barrier],
+      ['Message Sent, Escape', send, escape],
+      ['drawer, scrim', () => openDrawer(page), () => page.touchscreen.tap(400, 500)],
+      ['drawer, Escape', () => openDrawer(page), escape],
+      ['drawer, swipe back', () => openDrawer(page), () => swipe(page, [250, 500], [20, 505])],
+      ['drawer from the edge, scrim', () => swipe(page, [4, 500], [220, 505]), () => page.touchscreen.tap(400, 500)],
+    ];
+    for (const [way, open, close] of ways) {
+      await open();
+      await page.waitForTimeout(300);
+      await close();
+      await dialog(page).waitFor({ state: 'detached' });
+      assert.equal(await drawerOpen(page), false, way);
+      await assertAtFirstEntry(page, way);
+    }
+
+    // About over the drawer, closed each way: the drawer's entry stays, the dialog's goes.
+    await openDrawer(page);
+    for (const [way, close] of [
+      ['OK', ok],
+      ['barrier', barrier],
+      ['Escape', escape],
+    ]) {
+      await openAbout(page);
+      await close();
+      await dialog(page).waitFor({ state: 'detached' });
+      assert.equal(await drawerOpen(page), true, `About over the drawer, ${way}`);
+    }
+    await escape();
+    assert.equal(await drawerOpen(page), false);
+    await assertAtFirstEntry(page, 'About over the drawer, then the drawer');
+
+    await back(page);
+    await assertLeftApp(page, 'one back after every way of closing');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('a replaced page never comes back: back on the home page, and after Logout, leaves the app', async () => {
+    const app = await openHomePageAfterAnotherPage();
+    const { page } = app;
+    await back(page);
+    await assertLeftApp(page, 'back on the home page');
+    await app.close();
+
+    const again = await openHomePageAfterAnotherPage();
+    await openDrawer(again.page);
+    await again.page.getByRole('button', { name: 'Logout' }).tap();
+    await again.page.getByRole('heading', { name: 'Login' }).waitFor();
+    await waitForOnePage(again.page);
+    await assertAtFirstEntry(again.page, 'Logout with the drawer open');
+    await back(again.page);
+    await assertLeftApp(again.page, 'back after Logout');
+    await again.assertClean();
+    await again.close();
+  });
+
+  test('forward after back reopens nothing, and the app goes on as before', async () => {
+    const app = await openHomePageAfterAnotherPage();
+    const { page } = app;
+    await page.getByRole('button', { name: 'Send' }).tap();
+    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await back(page);
+    await dialog(page).waitFor({ state: 'detached' });
+    await page.goForward();
+    await page.waitForTimeout(500);
+    assert.equal(await dialog(page).count(), 0, 'forward reopens no dialog');
+    await assertAtFirstEntry(page, 'forward onto a closed dialog');
+
+    await openDrawer(page);
+    await back(page);
+    assert.equal(await drawerOpen(page), false);
+    await page.goForward();
+    assert.equal(await drawerOpen(page), false, 'forward reopens no drawer');
+    await assertAtFirstEntry(page, 'forward onto a closed drawer');
+
+    // Still works: a dialog over the drawer, closed by back, one at a time.
+    await openDrawer(page);
+    await openAbout(page);
+    await back(page);
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal(await drawerOpen(page), true);
+    await back(page);
+    assert.equal(await drawerOpen(page), false);
+    await back(page);
+    await assertLeftApp(page, 'back with nothing open after forward');
+    await app.assertClean();
+    await app.close();
+  });
+});
+
+describe('back in a race', () => {
+  test('two quick backs with About over the drawer close both, one each', async () => {
+    const app = await openHomePageAfterAnotherPage();
+    const { page } = app;
+    await openDrawer(page);
+    await openAbout(page);
+    await page.goBack();
+    await page.goBack();
+    await dialog(page).waitFor({ state: 'detached' });
+    assert.equal(await drawerOpen(page), false);
+    await assertInApp(page, 'after two backs');
+    assert.deepEqual(await pageTitles(page), ['Veltra Application']);
+    await back(page);
+    await assertLeftApp(page, 'the third back');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('back during the page transition of Logout leaves the login page alone, and brings nothing back', async () => {
+    const app = await openHomePageAfterAnotherPage();
+    const { page } = app;
+    await openDrawer(page);
+    await page.getByRole('button', { name: 'Logout' }).tap();
+    await page.waitForTimeout(100);
+    await page.goBack();
+    await page.waitForTimeout(600);
+    await waitForOnePage(page);
+    await assertInApp(page, 'back during the transition closed the drawer');
+    assert.deepEqual(await pageTitles(page), ['Login']);
+    assert.equal(await dialog(page).count(), 0);
+    await assertFields(page, '', '', 'a fresh login page');
+    await back(page);
+    await assertLeftApp(page, 'the next back');
+    await app.assertClean();
+    await app.close();
+  });
+
+  const together = {
+    'back, then OK at once': async (page, [x, y]) => {
+      await page.goBack();
+      await page.touchscreen.tap(x, y);
+    },
+    'OK and back in the same moment': (page, [x, y]) => Promise.all([page.touchscreen.tap(x, y), page.goBack()]),
+    // The back is aimed at the entry below the dialog's as the browser saw it when
+    // pressed, and arrives after OK has already gone there.
+    'back pressed as OK is answered': async (page, [x, y]) => {
+      const cdp = await page.context().newCDPSession(page);
+      const { entries, currentIndex } = await cdp.send('Page.getNavigationHistory');
+      await page.touchscreen.tap(x, y);
+      await cdp.send('Page.navigateToHistoryEntry', { entryId: entries[currentIndex - 1].id });
+      await cdp.detach();
+    },
+  };
+  for (const [name, race] of Object.entries(together)) {
+    test(`${name}: the dialog closes once and one entry goes`, async () => {
+      const app = await openAppAfterAnotherPage();
+      const { page } = app;
+      await fillLogin(page, 'teoma', 'wrong');
+      await openError(page);
+      const box = await page.getByRole('button', { name: 'OK' }).boundingBox();
+      await race(page, [box.x + box.width / 2, box.y + box.height / 2]);
+      await dialog(page).waitFor({ state: 'detached' });
+      await page.waitForTimeout(300);
+      await assertInApp(page, name);
+      await assertFields(page, 'teoma', 'wrong', name);
+      await assertAtFirstEntry(page, name);
+      await back(page);
+      await assertLeftApp(page, `${name}, then one back`);
+      await app.assertClean();
+      await app.close();
+    });
+  }
+});

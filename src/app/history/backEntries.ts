@@ -1,0 +1,11 @@
+// On Android the back action reaches dialogs and the drawer through BackHandler;
+// only the web needs history entries (backEntries.web.ts, the same extension so
+// that Metro picks it there).
+
+/** Web: holds a history entry while something is open; here, nothing to hold. */
+export function holdBackEntry(_onBack: () => void): () => void {
+  return () => {};
+}
+
+/** Web: holds a history entry while `open`; here, nothing to hold. */
+export function useBackEntry(_open: boolean, _onBack: () => void): void {}
