@@ -91,6 +91,17 @@ async function swipe(page, from, to) {
   await cdp.detach();
 }
 
+/** Taps the points one after another, all sent at once: the page gets them as fast as it takes input. */
+async function tapsInARow(page, ...points) {
+  const cdp = await page.context().newCDPSession(page);
+  const sent = points.flatMap(([x, y]) => [
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y, id: 1 }] }),
+    cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] }),
+  ]);
+  await Promise.all(sent);
+  await cdp.detach();
+}
+
 async function assertFields(page, username, password, why) {
   assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), username, why);
   assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), password, why);
@@ -296,6 +307,32 @@ describe('back in a race', () => {
     await assertFields(page, '', '', 'a fresh login page');
     await back(page);
     await assertLeftApp(page, 'the next back');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('a dialog opened the moment another closed by OK holds one entry, and back closes it', async () => {
+    const app = await openHomePageAfterAnotherPage();
+    const { page } = app;
+    await page.getByRole('textbox', { name: 'message' }).fill('a draft');
+    const send = await page.getByRole('button', { name: 'Send' }).boundingBox();
+    for (let round = 1; round <= 3; round++) {
+      await page.getByRole('button', { name: 'Send' }).tap();
+      await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+      await page.waitForTimeout(350);
+      // OK, then Send again before the closed dialog's entry has gone.
+      const ok = await page.getByRole('button', { name: 'OK' }).boundingBox();
+      await tapsInARow(page, [ok.x + ok.width / 2, ok.y + ok.height / 2], [send.x + send.width / 2, send.y + send.height / 2]);
+      await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+      await page.waitForTimeout(300);
+      await back(page);
+      await dialog(page).waitFor({ state: 'detached' });
+      await assertInApp(page, `round ${round}: back closed the second dialog`);
+      assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), 'a draft');
+      await assertAtFirstEntry(page, `round ${round}`);
+    }
+    await back(page);
+    await assertLeftApp(page, 'back with nothing open');
     await app.assertClean();
     await app.close();
   });
