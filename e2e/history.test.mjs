@@ -272,6 +272,23 @@ describe('back on the web', () => {
     await app.assertClean();
     await app.close();
   });
+
+  test('after a reload with a dialog open, back still closes the next dialog', async () => {
+    const app = await openAppAfterAnotherPage();
+    const { page } = app;
+    await fillLogin(page, 'teoma', 'wrong');
+    await openError(page);
+    await page.reload();
+    await page.getByRole('textbox', { name: 'Username' }).waitFor();
+    await fillLogin(page, 'teoma', 'wrong');
+    await openError(page);
+    await back(page);
+    await dialog(page).waitFor({ state: 'detached' });
+    await assertInApp(page, 'back after the reload');
+    await assertFields(page, 'teoma', 'wrong', 'after the reload');
+    await app.assertClean();
+    await app.close();
+  });
 });
 
 describe('back in a race', () => {
