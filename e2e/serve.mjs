@@ -5,9 +5,9 @@ import { fileURLToPath } from 'node:url';
 
 const server = fileURLToPath(new URL('../scripts/serve-web.mjs', import.meta.url));
 
-/** Starts serving `distDir` on 127.0.0.1 (at `port`, or a free one). */
-export async function serveExport(distDir, port = 0) {
-  const child = spawn(process.execPath, [server, distDir, String(port), '127.0.0.1'], { stdio: ['ignore', 'pipe', 'inherit'] });
+/** Starts serving `distDir` (at `port`, or a free one) on loopback, unless `args` say otherwise. */
+export async function serveExport(distDir, port = 0, args = []) {
+  const child = spawn(process.execPath, [server, distDir, String(port), ...args], { stdio: ['ignore', 'pipe', 'inherit'] });
   const url = await new Promise((resolve, reject) => {
     const timer = setTimeout(() => reject(new Error('the static server did not start within 30 s')), 30_000);
     child.stdout.on('data', (chunk) => {

@@ -1,9 +1,12 @@
 import assert from 'node:assert/strict';
 import { createServer, get } from 'node:http';
+import { networkInterfaces } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import { APP_URL, fillLogin, openApp } from './app.mjs';
+import { serveExport } from './serve.mjs';
 
 let browser;
 before(async () => {
@@ -176,5 +179,40 @@ describe('the web build', () => {
     await walkThrough(app.page);
     await app.assertClean();
     await app.close();
+  });
+});
+
+describe('the preview server', () => {
+  const dist = fileURLToPath(new URL('../dist', import.meta.url));
+  // This machine's address on a network, if it has one: what a phone would connect to.
+  const networkAddress = Object.values(networkInterfaces())
+    .flat()
+    .find((entry) => entry && !entry.internal && entry.family === 'IPv4')?.address;
+  /** The status of an answer from `url`, or the error code of a refused connection. */
+  const answer = (url) =>
+    new Promise((resolve) => {
+      get(url, (response) => {
+        response.resume();
+        resolve(response.statusCode);
+      }).once('error', (error) => resolve(error.code));
+    });
+
+  test('listens on loopback alone and prints that address; --host 0.0.0.0 opens it to the network', async (t) => {
+    if (!networkAddress) t.diagnostic('no network interface besides loopback: only the printed addresses are checked');
+    for (const [args, host, fromNetwork] of [
+      [[], '127.0.0.1', 'ECONNREFUSED'],
+      [['--host', '0.0.0.0'], '0.0.0.0', 200],
+    ]) {
+      const server = await serveExport(dist, 0, args);
+      try {
+        const { hostname, port } = new URL(server.url);
+        assert.equal(hostname, host, `printed for ${JSON.stringify(args)}`);
+        assert.equal(await answer(`http://127.0.0.1:${port}/`), 200);
+        if (networkAddress)
+          assert.equal(await answer(`http://${networkAddress}:${port}/`), fromNetwork, `from the network, ${JSON.stringify(args)}`);
+      } finally {
+        server.stop();
+      }
+    }
   });
 });

@@ -1,11 +1,15 @@
 // Serves a production web export: the files as they are, the brotli or gzip copy the
 // export step wrote beside each one when the browser accepts it, and the headers in
 // headers.json on every answer.
-// Usage: node scripts/serve-web.mjs [dir] [port] [host]   (dist/, 8080 and every interface unless given)
+// Usage: node scripts/serve-web.mjs [dir] [port] [--host <address>]
+//   dir defaults to dist/, port to 8080. It listens on loopback (127.0.0.1) unless
+//   --host says otherwise: --host 0.0.0.0 opens it to the network, e.g. to try it on a phone.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
+import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { parseArgs } from 'node:util';
 import sirv from 'sirv';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -25,10 +29,27 @@ export function createWebServer(dir) {
   });
 }
 
+const urlOf = (address, port) => `http://${address.includes(':') ? `[${address}]` : address}:${port}`;
+
+/** The machine's own addresses on its networks, for a server that listens on all of them. */
+function networkAddresses() {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((entry) => entry && !entry.internal && entry.family === 'IPv4')
+    .map((entry) => entry.address);
+}
+
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const dir = path.resolve(root, process.argv[2] ?? 'dist');
-  const port = Number(process.argv[3] ?? 8080);
-  const host = process.argv[4];
+  const { values, positionals } = parseArgs({ options: { host: { type: 'string', default: '127.0.0.1' } }, allowPositionals: true });
+  const dir = path.resolve(root, positionals[0] ?? 'dist');
+  const port = Number(positionals[1] ?? 8080);
   const server = createWebServer(dir);
-  server.listen(port, host, () => console.log(`Serving ${dir} at http://${host ?? 'localhost'}:${server.address().port}`));
+  server.listen(port, values.host, () => {
+    const { address, port: listening } = server.address();
+    // The address it listens on, first: the tests read the first URL printed.
+    console.log(`Serving ${dir} at ${urlOf(address, listening)}`);
+    if (address === '0.0.0.0' || address === '::') {
+      for (const own of networkAddresses()) console.log(`  on the network: ${urlOf(own, listening)}`);
+    }
+  });
 }
