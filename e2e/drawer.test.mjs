@@ -78,6 +78,33 @@ describe('the drawer', () => {
     await app.close();
   });
 
+  test('the left edge takes drags only: a tap there reaches the menu button or the message field beneath', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    const menu = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();
+    // 3 px inside the button's left edge, within the 20 px where a drag opens the drawer.
+    assert.ok(menu.x + 3 < 20, `the menu button starts at x=${menu.x}`);
+    await page.touchscreen.tap(menu.x + 3, menu.y + menu.height / 2);
+    assert.equal(await drawerState(page), 'open', 'a tap on the menu button at its left edge');
+    await page.keyboard.press('Escape');
+    assert.equal(await drawerState(page), 'closed');
+    // A drag that starts on the button is still the edge swipe.
+    await swipe(page, [menu.x + 3, menu.y + menu.height / 2], [220, menu.y + menu.height / 2]);
+    assert.equal(await drawerState(page), 'open', 'a drag from the menu button at the edge');
+    await page.keyboard.press('Escape');
+    assert.equal(await drawerState(page), 'closed');
+
+    const field = page.getByRole('textbox', { name: 'message' });
+    const box = await field.boundingBox();
+    await page.touchscreen.tap(box.x + 2, box.y + box.height / 2);
+    assert.equal(await field.evaluate((element) => element === document.activeElement), true, "a tap at the field's left edge focuses it");
+    await page.keyboard.type('typed');
+    assert.equal(await field.inputValue(), 'typed');
+    assert.equal(await drawerState(page), 'closed');
+    await app.assertClean();
+    await app.close();
+  });
+
   test('shows the green "Menu" header from the very top, then About and Logout', async () => {
     const app = await openHomePage();
     const { page } = app;

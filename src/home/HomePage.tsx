@@ -9,7 +9,6 @@ import { TitleBar } from '../app/ui/TitleBar';
 import { useAppTheme } from '../app/ui/theme';
 import { useReducedMotion } from '../app/ui/useReducedMotion';
 import { DrawerContent } from './DrawerContent';
-import { EdgeSwipe } from './EdgeSwipe';
 import { Heading } from './Heading';
 import { MenuButton } from './MenuButton';
 import { MessageComposer } from './MessageComposer';
@@ -17,6 +16,7 @@ import { PeopleList } from './PeopleList';
 import { people } from './people';
 import { useDrawerDismissal } from './useDrawerDismissal';
 import { useInert } from './useInert';
+import { useEdgeSwipe } from './useSwipe';
 
 export function HomePage() {
   const context = usePageContext();
@@ -33,6 +33,9 @@ export function HomePage() {
   const pageView = useRef<View>(null);
   const menuButton = useRef<View>(null);
   useInert(pageView, drawerOpen);
+  // Web: a rightward drag from the left edge opens the drawer; a tap there still
+  // reaches the control beneath.
+  const edgeSwipe = useEdgeSwipe(pageView, !drawerOpen, openDrawer);
   const wasOpen = useRef(false);
   useEffect(() => {
     // The focus was in the drawer, now inert, or already fell back to the page's body.
@@ -81,10 +84,9 @@ export function HomePage() {
       drawerStyle={drawerStyle}
       overlayAccessibilityLabel="Close navigation menu"
     >
-      <View ref={pageView} style={styles.page}>
+      <View ref={pageView} style={styles.page} {...(Platform.OS === 'web' ? edgeSwipe : null)}>
         {page}
       </View>
-      {Platform.OS === 'web' && <EdgeSwipe enabled={!drawerOpen} onSwipe={openDrawer} />}
     </Drawer>
   );
 }
