@@ -194,6 +194,39 @@ describe('code that loads after the login page', () => {
       await app.close();
     });
   }
+  test('taps made while the check is on its way are answered in order: once the first brings the Error, the later right pair is dropped', async () => {
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    let asked = 0;
+    const app = await openApp(browser, undefined, (page) =>
+      page.route('**/_expo/static/js/web/account-*.js', async (route) => {
+        asked += 1;
+        await held;
+        await route.continue();
+      }),
+    );
+    const { page } = app;
+    await fillLogin(page, 'teoma', 'wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await fillLogin(page, 'teoma', 'quillfox');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    assert.equal(asked, 1, 'the check was asked for');
+    release();
+    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await assertSettled(page, 'Login');
+    assert.equal(await dialogs(page), 1, 'the Error dialog, over the login page');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.deepEqual(await pageTitles(page), ['Login']);
+    // The fields are as typed, and the next Login is answered.
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
+    await assertSettled(page, 'Veltra Application');
+    assert.equal(await dialogs(page), 0);
+    await app.assertClean();
+    await app.close();
+  });
+
   test('once the right pair is in, a second Login with a wrong one changes nothing while the home page is on its way', async () => {
     let release;
     const held = new Promise((resolve) => (release = resolve));

@@ -1,6 +1,7 @@
-import { screen } from '@testing-library/react-native';
+import { fireEvent, screen } from '@testing-library/react-native';
 
-import { logIn, renderApp } from '../test/appHarness';
+import { logIn, renderApp, settle, typeInto } from '../test/appHarness';
+import * as account from './account';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -23,4 +24,19 @@ test('nothing typed reaches the console, right or wrong', async () => {
   const printed = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
   expect(printed).not.toContain('quillfox');
   expect(printed).not.toContain('quillfax-typed');
+});
+
+test('the right pair tapped twice: one home page, and the second tap does not hash again', async () => {
+  await renderApp();
+  const check = jest.spyOn(account, 'isConfiguredAccount');
+  typeInto('Username', 'teoma');
+  typeInto('Password', 'quillfox');
+  const login = screen.getByRole('button', { name: 'Login' });
+  fireEvent.press(login);
+  fireEvent.press(login);
+  await settle();
+  expect(screen.getByRole('heading', { name: 'Veltra Application' })).toBeOnTheScreen();
+  expect(screen.queryByText('Invalid username or password.')).toBeNull();
+  expect(check).toHaveBeenCalledTimes(1);
+  check.mockRestore();
 });

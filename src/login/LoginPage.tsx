@@ -7,7 +7,7 @@ import { replaceTop, usePageContext, type PageContext } from '../app/pageStack/p
 import { RaisedButton } from '../app/ui/RaisedButton';
 import { useAppTheme } from '../app/ui/theme';
 import { TitleBar } from '../app/ui/TitleBar';
-import { checkLogin, preloadLoginCheck } from './loginCheck';
+import { preloadLoginCheck, whenLoginCheckReady } from './loginCheck';
 
 type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
 
@@ -29,10 +29,16 @@ export function LoginPage() {
   useEffect(preloadLoginCheck, []);
 
   function _login(pageContext: PageContext) {
-    checkLogin(usernameInput, passwordInput, (matches) => {
-      // This page is on its way out: a later tap, even with other text, is not answered.
-      if (pageContext.replaced) return;
-      if (matches) {
+    // Once a tap has been answered, by the page on its way out or by the Error
+    // over it, later ones are not, whatever the fields hold by then; checked
+    // before the hash, so a double tap hashes once.
+    const answered = () => pageContext.replaced || pageContext.dialogs.isOpen();
+    if (answered()) return;
+    const [username, password] = [usernameInput, passwordInput];
+    // Taps made while the check is on its way are answered in the order made.
+    whenLoginCheckReady((isConfiguredAccount) => {
+      if (answered()) return;
+      if (isConfiguredAccount(username, password)) {
         replaceTop(pageContext, 'Home');
       } else {
         showInformationDialog(pageContext, 'Error', 'Invalid username or password.');

@@ -1,9 +1,12 @@
 // On Android the whole app is one bundle that loads at start; see loginCheck.web.ts.
 import { isConfiguredAccount } from './account';
 
-/** Checks a typed pair and hands the answer to `then`, here at once. */
-export function checkLogin(username: string, password: string, then: (matches: boolean) => void): void {
-  then(isConfiguredAccount(username, password));
+/** Whether a typed pair is the configured account (the hash is work for the main thread). */
+export type AccountCheck = (username: string, password: string) => boolean;
+
+/** Hands the check of a typed pair to `then`, here at once. */
+export function whenLoginCheckReady(then: (check: AccountCheck) => void): void {
+  then(isConfiguredAccount);
 }
 
 export function preloadLoginCheck(): void {}

@@ -1,4 +1,5 @@
 import { deferredModule } from '../app/deferred/deferredModule';
+import type { AccountCheck } from './loginCheck';
 
 // The settings and the hash code load after the login page is drawn; they are
 // needed only once "Login" is pressed, by which time they are usually here.
@@ -6,7 +7,7 @@ const account = deferredModule(() => import('./account'));
 
 export const preloadLoginCheck = account.preload;
 
-/** Checks a typed pair and hands the answer to `then`: at once when the check has loaded, else once it has. */
-export function checkLogin(username: string, password: string, then: (matches: boolean) => void): void {
-  account.whenLoaded((module) => then(module.isConfiguredAccount(username, password)));
+/** Hands the check of a typed pair to `then`: at once when it has loaded, else once it has, in the order asked. */
+export function whenLoginCheckReady(then: (check: AccountCheck) => void): void {
+  account.whenLoaded((module) => then(module.isConfiguredAccount));
 }
