@@ -117,6 +117,36 @@ describe('the login page', () => {
     await app.close();
   });
 
+  test("the keyboard's action key: on Username it goes on to Password, on Password it logs in as Login does", async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    const username = page.getByRole('textbox', { name: 'Username' });
+    const password = page.getByRole('textbox', { name: 'Password' });
+    const focusedName = () => page.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    // What a phone's keyboard shows on the key.
+    assert.equal(await username.getAttribute('enterkeyhint'), 'next');
+    assert.equal(await password.getAttribute('enterkeyhint'), 'go');
+    await username.tap();
+    await page.keyboard.type('teoma');
+    await page.keyboard.press('Enter');
+    assert.equal(await focusedName(), 'Password');
+    await page.keyboard.type('wrong');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    assert.equal(await focusedName(), 'Password', 'the focus comes back to the password');
+    assert.deepEqual([await username.inputValue(), await password.inputValue()], ['teoma', 'wrong']);
+    await password.fill('quillfox');
+    await password.press('Enter');
+    await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
+    await waitForOnePage(page);
+    assert.deepEqual(await pageTitles(page), ['Veltra Application']);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await app.assertClean();
+    await app.close();
+  });
+
   test('the right pair replaces the login page by the home page, once, even tapped twice', async () => {
     const app = await openApp(browser);
     const { page } = app;

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import { logIn, renderApp, settle, typeInto } from '../test/appHarness';
 import * as account from './account';
@@ -39,4 +40,33 @@ test('the right pair tapped twice: one home page, and the second tap does not ha
   expect(screen.queryByText('Invalid username or password.')).toBeNull();
   expect(check).toHaveBeenCalledTimes(1);
   check.mockRestore();
+});
+
+describe("the keyboard's action key", () => {
+  test('on Username goes on to Password, with the keyboard kept up; neither field is focused at start', async () => {
+    const focus = jest.spyOn(TextInput.prototype, 'focus');
+    await renderApp();
+    expect(focus).not.toHaveBeenCalled();
+    const username = screen.getByLabelText('Username');
+    expect(username).toHaveProp('returnKeyType', 'next');
+    expect(username).toHaveProp('blurOnSubmit', false);
+    fireEvent(username, 'submitEditing');
+    // The input that was asked to take the focus.
+    expect(focus.mock.contexts.map((input) => (input as TextInput).props.accessibilityLabel)).toEqual(['Password']);
+    focus.mockRestore();
+  });
+
+  test.each([
+    ['a wrong pair', 'wrong', 'Login', true],
+    ['the right pair', 'quillfox', 'Veltra Application', false],
+  ])('on Password with %s does what Login does', async (_pair, password, page, error) => {
+    await renderApp();
+    expect(screen.getByLabelText('Password')).toHaveProp('returnKeyType', 'go');
+    typeInto('Username', 'teoma');
+    typeInto('Password', password);
+    fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await settle();
+    expect(screen.getByRole('heading', { name: page })).toBeOnTheScreen();
+    expect(screen.queryByText('Invalid username or password.') !== null).toBe(error);
+  });
 });

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -25,6 +25,7 @@ export function LoginPage() {
   const { colors } = useAppTheme();
   const [usernameInput, setUsernameInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
+  const passwordField = useRef<NativeTextInput>(null);
 
   useEffect(preloadLoginCheck, []);
 
@@ -60,6 +61,10 @@ export function LoginPage() {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
+          // The keyboard's action key goes on to the password, keeping the keyboard up.
+          returnKeyType="next"
+          blurOnSubmit={false}
+          onSubmitEditing={() => passwordField.current?.focus()}
         />
         <TextInput
           label="Password"
@@ -75,6 +80,12 @@ export function LoginPage() {
           autoCorrect={false}
           spellCheck={false}
           textContentType="password"
+          ref={passwordField}
+          // The keyboard's action key logs in, as Login does. On web the field
+          // keeps the focus until a dialog takes it, so closing it comes back here.
+          returnKeyType="go"
+          blurOnSubmit={Platform.OS !== 'web'}
+          onSubmitEditing={() => _login(context)}
         />
         <RaisedButton onPress={() => _login(context)} style={styles.login}>
           Login
