@@ -148,8 +148,9 @@ describe('accessibility', () => {
     await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
     await waitForOnePage(page);
 
-    // Home: the menu button, the six rows, the message field, Send.
-    await pressTab(page);
+    // Home: the focus on its title; before it the menu button, after it the six rows, the message field, Send.
+    assert.equal(await focused(page), 'Veltra Application');
+    await pressTab(page, 1, 'Shift+Tab');
     await step('Open navigation menu');
     await pressTab(page, 6);
     await step('Pirel');
@@ -183,6 +184,34 @@ describe('accessibility', () => {
     await page.getByRole('heading', { name: 'Login' }).waitFor();
     await waitForOnePage(page);
     assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('after a page change the focus is on the new page title, which is no Tab stop; at start nothing has it', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    assert.equal(await focused(page), 'nothing', 'at start');
+    const focusedTitle = () =>
+      page.evaluate(() => {
+        const element = document.activeElement;
+        const isTitle = element?.getAttribute('role') === 'heading' && element.getAttribute('aria-level') === '1';
+        return isTitle ? `${element.textContent}, tabindex ${element.getAttribute('tabindex')}` : 'no title';
+      });
+    await logIn(page);
+    assert.equal(await focusedTitle(), 'Veltra Application, tabindex -1', 'after Login');
+    // Tab goes on from the title; coming back, it skips the title.
+    await pressTab(page);
+    assert.equal(await focused(page), 'Brisel');
+    await pressTab(page, 1, 'Shift+Tab');
+    assert.equal(await focused(page), 'Open navigation menu');
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.getByRole('button', { name: 'Logout' }).tap();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await waitForOnePage(page);
+    assert.equal(await focusedTitle(), 'Login, tabindex -1', 'after Logout');
+    await pressTab(page);
+    assert.equal(await focused(page), 'Username');
     await app.assertClean();
     await app.close();
   });

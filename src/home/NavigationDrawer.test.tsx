@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { logIn, press, pressBack, renderApp, settle, typeInto } from '../test/appHarness';
@@ -82,6 +83,21 @@ describe('About', () => {
 });
 
 describe('Logout', () => {
+  test('after each page change the new page title takes the accessibility focus; at start nothing does', async () => {
+    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+    sent.mockClear();
+    // What each call moved the focus to.
+    const focusedTitles = () =>
+      sent.mock.calls.map(([view, event]) => `${event}: ${(view as unknown as ReactTestInstance).props.children}`);
+    await renderApp();
+    expect(focusedTitles()).toEqual([]);
+    await logIn('teoma', 'quillfox');
+    expect(focusedTitles()).toEqual(['focus: Veltra Application']);
+    await openDrawer();
+    await pressInDrawer('Logout');
+    expect(focusedTitles()).toEqual(['focus: Veltra Application', 'focus: Login']);
+  });
+
   test('returns to an empty login page for good, and the next home page starts afresh', async () => {
     await openHomePage();
     typeInto('message', 'a draft');

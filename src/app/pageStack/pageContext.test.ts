@@ -29,7 +29,7 @@ test('replaceTop replaces the calling page, once however often it is called', ()
   jest.runAllTimers();
   expect(dispatch).toHaveBeenCalledTimes(1);
   // Aimed at the page's own route, not at whichever page is on top by then.
-  expect(dispatch).toHaveBeenCalledWith({ ...StackActions.replace('Home'), source: 'Login-1' });
+  expect(dispatch).toHaveBeenCalledWith({ ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' });
 });
 
 test('each page has its own once', () => {
@@ -58,5 +58,5 @@ test("a page waiting for the next page's code counts as replaced at once, and is
   arrive();
   jest.runAllTimers();
   expect(dispatch).toHaveBeenCalledTimes(1);
-  expect(dispatch).toHaveBeenCalledWith({ ...StackActions.replace('Home'), source: 'Login-1' });
+  expect(dispatch).toHaveBeenCalledWith({ ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' });
 });

@@ -1,4 +1,4 @@
-import { StackActions, useNavigation, useRoute, type NavigationProp } from '@react-navigation/native';
+import { StackActions, useNavigation, useRoute, type NavigationProp, type RouteProp } from '@react-navigation/native';
 import { createContext, useContext, useState } from 'react';
 
 import { afterNextFrame } from '../deferred/afterNextFrame';
@@ -17,6 +17,8 @@ export interface PageContext {
   readonly routeKey: string;
   readonly dialogs: DialogHostApi;
   readonly whenPageLoaded: WhenPageLoaded;
+  /** Whether replaceTop put this page on the stack, rather than the start. */
+  readonly byReplace: boolean;
   /** Set by the first replaceTop: a page is replaced once. */
   replaced: boolean;
 }
@@ -24,10 +26,17 @@ export interface PageContext {
 /** The context of the page that calls it, the same object for the page's life. */
 export function usePageContext(): PageContext {
   const navigation = useNavigation<NavigationProp<PageList>>();
-  const route = useRoute();
+  const route = useRoute<RouteProp<PageList>>();
   const dialogs = useDialogHost();
   const whenPageLoaded = useContext(PageCodeContext);
-  const [context] = useState<PageContext>(() => ({ navigation, routeKey: route.key, dialogs, whenPageLoaded, replaced: false }));
+  const [context] = useState<PageContext>(() => ({
+    navigation,
+    routeKey: route.key,
+    dialogs,
+    whenPageLoaded,
+    byReplace: route.params?.byReplace === true,
+    replaced: false,
+  }));
   return context;
 }
 
@@ -46,7 +55,7 @@ export function replaceTop(context: PageContext, page: PageName): void {
   context.whenPageLoaded(page, () =>
     afterNextFrame(() => {
       // Aimed at the calling page's own route, never at whatever is on top now.
-      context.navigation.dispatch({ ...StackActions.replace(page), source: context.routeKey });
+      context.navigation.dispatch({ ...StackActions.replace(page, { byReplace: true }), source: context.routeKey });
     }),
   );
 }

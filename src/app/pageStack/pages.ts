@@ -1,7 +1,12 @@
+/** Set on a page that replaceTop put on the stack; the first page has none. */
+export interface PageParams {
+  readonly byReplace: true;
+}
+
 /** The pages the page stack knows, by name; a page asks for the next one by name. */
 export type PageList = {
-  Login: undefined;
-  Home: undefined;
+  Login: PageParams | undefined;
+  Home: PageParams | undefined;
 };
 
 export type PageName = keyof PageList;
