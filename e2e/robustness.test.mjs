@@ -194,6 +194,33 @@ describe('code that loads after the login page', () => {
       await app.close();
     });
   }
+  test('a dialog opened before its code arrived stays the same dialog when the app draws again', async () => {
+    let release;
+    const held = new Promise((resolve) => (release = resolve));
+    const app = await openApp(browser, undefined, (page) =>
+      page.route('**/_expo/static/js/web/InformationDialogView-*.js', async (route) => {
+        await held;
+        await route.continue();
+      }),
+    );
+    const { page } = app;
+    await fillLogin(page, 'teoma', 'wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    release();
+    const dialog = await page.getByRole('dialog', { name: 'Error' }).elementHandle();
+    await page.getByRole('button', { name: 'OK' }).waitFor();
+    // Asking for less motion changes the theme at the root, which draws the dialog host again.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    // The change reaches the page as an event, and its render lands within the next frames.
+    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    assert.equal(await dialog.evaluate((element) => element.isConnected), true, 'the dialog was not drawn anew');
+    assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'OK', 'the focus stays on OK');
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await app.assertClean();
+    await app.close();
+  });
+
   test('taps made while the check is on its way are answered in order: once the first brings the Error, the later right pair is dropped', async () => {
     let release;
     const held = new Promise((resolve) => (release = resolve));
