@@ -197,15 +197,20 @@ describe('code that loads after the login page', () => {
   test('a dialog opened before its code arrived stays the same dialog when the app draws again', async () => {
     let release;
     const held = new Promise((resolve) => (release = resolve));
-    const app = await openApp(browser, undefined, (page) =>
-      page.route('**/_expo/static/js/web/InformationDialogView-*.js', async (route) => {
+    let checkArrived;
+    const app = await openApp(browser, undefined, (page) => {
+      // With the check here, the tap opens the dialog at once, while its code is still held.
+      checkArrived = page.waitForEvent('requestfinished', (request) => /\/account-[^/]*\.js$/.test(request.url()));
+      return page.route('**/_expo/static/js/web/InformationDialogView-*.js', async (route) => {
         await held;
         await route.continue();
-      }),
-    );
+      });
+    });
     const { page } = app;
     await fillLogin(page, 'teoma', 'wrong');
+    await checkArrived;
     await page.getByRole('button', { name: 'Login' }).tap();
+    assert.equal(await dialogs(page), 0, 'no dialog without its code');
     release();
     const dialog = await page.getByRole('dialog', { name: 'Error' }).elementHandle();
     await page.getByRole('button', { name: 'OK' }).waitFor();
@@ -224,10 +229,8 @@ describe('code that loads after the login page', () => {
   test('taps made while the check is on its way are answered in order: once the first brings the Error, the later right pair is dropped', async () => {
     let release;
     const held = new Promise((resolve) => (release = resolve));
-    let asked = 0;
     const app = await openApp(browser, undefined, (page) =>
       page.route('**/_expo/static/js/web/account-*.js', async (route) => {
-        asked += 1;
         await held;
         await route.continue();
       }),
@@ -237,7 +240,8 @@ describe('code that loads after the login page', () => {
     await page.getByRole('button', { name: 'Login' }).tap();
     await fillLogin(page, 'teoma', 'quillfox');
     await page.getByRole('button', { name: 'Login' }).tap();
-    assert.equal(asked, 1, 'the check was asked for');
+    // Held back, the check cannot answer either tap yet.
+    assert.equal(await dialogs(page), 0, 'nothing answered yet');
     release();
     await page.getByRole('dialog', { name: 'Error' }).waitFor();
     await assertSettled(page, 'Login');
