@@ -4,6 +4,7 @@
 // so Chrome may compile their functions on the thread that streams each file in,
 // not one by one on the main thread as they are first called.
 // https://v8.dev/blog/explicit-compile-hints
+// Before that, the login page is drawn into index.html (scripts/prerender.mjs).
 // Last, each text file gets a brotli and a gzip copy beside it, made once here at the
 // highest levels, which the server sends to browsers that accept them.
 import { execFileSync } from 'node:child_process';
@@ -11,6 +12,7 @@ import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
+import { prerender } from './prerender.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -38,6 +40,7 @@ export function exportWeb(args = []) {
     stdio: 'inherit',
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
   });
+  prerender(outputDir);
   const scripts = path.join(outputDir, '_expo/static/js/web');
   for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
     const file = path.join(scripts, name);

@@ -6,6 +6,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './dialog/dialogHost';
 import { PageStack } from './pageStack/PageStack';
+import { firstRenderMetrics } from './prerender/firstRenderMetrics';
 import { appTheme, navigationTheme } from './ui/theme';
 import { useReducedMotion } from './ui/useReducedMotion';
 
@@ -22,7 +23,7 @@ export function MyApp() {
     [reducedMotion],
   );
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={firstRenderMetrics}>
       <PaperProvider theme={theme}>
         <DialogHost>
           {/* No linking prop: pages have no URLs. */}

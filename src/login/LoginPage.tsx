@@ -4,6 +4,7 @@ import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { showInformationDialog } from '../app/dialog/showInformationDialog';
 import { replaceTop, usePageContext, type PageContext } from '../app/pageStack/pageContext';
+import { useEarlyInput } from '../app/prerender/earlyInput';
 import { RaisedButton } from '../app/ui/RaisedButton';
 import { useAppTheme } from '../app/ui/theme';
 import { TitleBar } from '../app/ui/TitleBar';
@@ -28,14 +29,19 @@ export function LoginPage() {
   const passwordField = useRef<NativeTextInput>(null);
 
   useEffect(preloadLoginCheck, []);
+  // Web: text typed and a tap on Login before the app took over the pre-rendered page.
+  useEarlyInput((early) => {
+    setUsernameInput(early.username);
+    setPasswordInput(early.password);
+    if (early.loginTapped) _login(context, early.username, early.password);
+  });
 
-  function _login(pageContext: PageContext) {
+  function _login(pageContext: PageContext, username = usernameInput, password = passwordInput) {
     // Once a tap has been answered, by the page on its way out or by the Error
     // over it, later ones are not, whatever the fields hold by then; checked
     // before the hash, so a double tap hashes once.
     const answered = () => pageContext.replaced || pageContext.dialogs.isOpen();
     if (answered()) return;
-    const [username, password] = [usernameInput, passwordInput];
     // Taps made while the check is on its way are answered in the order made.
     whenLoginCheckReady((isConfiguredAccount) => {
       if (answered()) return;
@@ -87,7 +93,7 @@ export function LoginPage() {
           blurOnSubmit={Platform.OS !== 'web'}
           onSubmitEditing={() => _login(context)}
         />
-        <RaisedButton onPress={() => _login(context)} style={styles.login}>
+        <RaisedButton onPress={() => _login(context)} style={styles.login} testID="login">
           Login
         </RaisedButton>
       </View>

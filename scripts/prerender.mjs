@@ -1,0 +1,72 @@
+// Draws the login page into the web export's index.html at build time, so that the
+// browser shows it before any script has run, and the app then hydrates it.
+//
+// The page is rendered by `src/app/prerender/prerender.tsx`, bundled by Metro with the web
+// build's own settings (the same resolution, react-native-web, .web files and
+// webShims/ as the client bundle), run in Node: the HTML is the client's first
+// render, and react-native-web's style sheet comes with it. Beside them goes one
+// small inline script (scripts/prerender/earlyInput.js) that tells Expo to
+// hydrate and keeps taps on Login made before the app has taken over. The
+// policy allows that script by its hash, in public/index.html and headers.json.
+import { execFileSync } from 'node:child_process';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const ENTRY = 'src/app/prerender/prerender.tsx';
+
+/** The inline script and the CSP source that allows it. */
+export function earlyInputScript() {
+  const code = readFileSync(path.join(root, 'scripts/prerender/earlyInput.js'), 'utf8').trim();
+  return { code, source: `'sha256-${createHash('sha256').update(code).digest('base64')}'` };
+}
+
+/** Renders the app in Node: { html, css }. */
+function renderApp() {
+  const dir = mkdtempSync(path.join(tmpdir(), 'veltra-prerender-'));
+  try {
+    const bundle = path.join(dir, 'prerender.js');
+    // export:embed bundles one entry as `expo export` does, without the rest of an export.
+    execFileSync(
+      'npx',
+      ['expo', 'export:embed', '--platform', 'web', '--entry-file', ENTRY, '--bundle-output', bundle, '--dev', 'false', '--minify', 'false'],
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+    );
+    // A process of its own: the bundle's timers must not hold this one, nor its globals leak here.
+    const run = `require(${JSON.stringify(bundle)}); process.stdout.write(JSON.stringify(globalThis.veltraPrerender())); process.exit(0);`;
+    return JSON.parse(execFileSync(process.execPath, ['-e', run], { cwd: root, encoding: 'utf8', maxBuffer: 64 << 20 }));
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+function replaceOnce(text, marker, replacement, what) {
+  const at = text.indexOf(marker);
+  if (at < 0 || text.indexOf(marker, at + 1) >= 0) throw new Error(`prerender: ${what} (${marker}) is not in index.html exactly once.`);
+  return text.slice(0, at) + replacement + text.slice(at + marker.length);
+}
+
+/** Writes the pre-rendered login page into `outputDir`/index.html. */
+export function prerender(outputDir) {
+  const { code, source } = earlyInputScript();
+  // A policy without the script's hash would block it, silently for the user.
+  for (const file of ['public/index.html', 'headers.json']) {
+    if (!readFileSync(path.join(root, file), 'utf8').includes(source)) {
+      throw new Error(`prerender: ${file} must allow the inline script: add ${source} to script-src.`);
+    }
+  }
+  const { html, css } = renderApp();
+  if (!html.includes('aria-label="Username"')) throw new Error('prerender: the rendered app holds no login form.');
+  if (/<\/style/i.test(css)) throw new Error('prerender: the style sheet would end its <style> element early.');
+  const file = path.join(outputDir, 'index.html');
+  let page = readFileSync(file, 'utf8');
+  // Before the bundles (deferred, at the end of the body): the script runs while the page is parsed.
+  page = replaceOnce(page, '</head>', `<style id="react-native-stylesheet">${css}</style>\n<script>${code}</script>\n</head>`, 'the end of head');
+  page = replaceOnce(page, '<main id="root"></main>', `<main id="root">${html}</main>`, 'the root element');
+  writeFileSync(file, page);
+}
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) prerender(path.resolve(root, process.argv[2] ?? 'dist'));

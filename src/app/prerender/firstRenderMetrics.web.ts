@@ -1,0 +1,12 @@
+import type { Metrics } from 'react-native-safe-area-context';
+
+/**
+ * Web: the login page is drawn at build time, when there is no window, and the
+ * browser's first render must match it to take it over. Both start from these;
+ * the provider measures the real ones right after. The page sets no
+ * viewport-fit, so the browser's insets are zero anyway.
+ */
+export const firstRenderMetrics: Metrics = {
+  frame: { x: 0, y: 0, width: 0, height: 0 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
