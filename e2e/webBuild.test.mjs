@@ -1,4 +1,5 @@
 import assert from 'node:assert/strict';
+import { createHash } from 'node:crypto';
 import { createServer, get } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -57,10 +58,14 @@ describe('the web build', () => {
     const header = parsePolicy(response.headers.get('content-security-policy') ?? '');
     const html = await response.text();
     const meta = parsePolicy(/http-equiv="Content-Security-Policy"\s+content="([^"]+)"/.exec(html)?.[1] ?? '');
+    // One inline script, the pre-rendered page's, allowed by its hash and nothing else inline.
+    const inline = [...html.matchAll(/<script(?![^>]*\ssrc=)[^>]*>([\s\S]*?)<\/script>/g)].map((match) => match[1]);
+    assert.equal(inline.length, 1, 'inline scripts');
+    const inlineHash = `'sha256-${createHash('sha256').update(inline[0]).digest('base64')}'`;
     // The meta copy travels with the files to any static host; framing can only be refused by a header.
     assert.deepEqual(meta, {
       'default-src': "'none'",
-      'script-src': "'self'",
+      'script-src': `'self' ${inlineHash}`,
       'style-src': "'self' 'unsafe-inline'",
       'img-src': "'self'",
       'font-src': "'self'",
@@ -71,7 +76,6 @@ describe('the web build', () => {
     });
     assert.deepEqual(header, { ...meta, 'frame-ancestors': "'none'" });
     assert.equal(response.headers.get('x-frame-options'), 'DENY');
-    assert.doesNotMatch(html, /<script(?![^>]*\ssrc=)[^>]*>/, 'no inline script');
   });
 
   test('runs whole under the policy with no violation, and the policy holds', async () => {

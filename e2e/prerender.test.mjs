@@ -1,0 +1,211 @@
+// The login page arrives drawn (pre-rendered at build time) and the app takes it over
+// (hydration) without losing what was typed or tapped meanwhile.
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+import { launchChromium, newPhoneContext } from './browser.mjs';
+import { APP_URL, waitForOnePage } from './app.mjs';
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser?.close());
+
+// The four sizes the page must hydrate at: two phones upright, one on its side, and
+// 200% text (browser zoom at 200% halves the CSS viewport of a 412x915 phone).
+const SIZES = {
+  '360x640': { viewport: { width: 360, height: 640 } },
+  '412x915': { viewport: { width: 412, height: 915 } },
+  '915x412': { viewport: { width: 915, height: 412 } },
+  '200% text': { viewport: { width: 206, height: 457 }, deviceScaleFactor: 4 },
+};
+
+/**
+ * A fresh page whose scripts are all held back until `release()`; `problems` lists
+ * console errors and warnings and page errors, React's hydration reports among them.
+ */
+async function openHeld(contextOptions = {}) {
+  const context = await newPhoneContext(browser, contextOptions);
+  const page = await context.newPage();
+  const problems = [];
+  page.on('console', (message) => ['error', 'warning'].includes(message.type()) && problems.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+  let release;
+  const released = new Promise((resolve) => (release = resolve));
+  await page.route(/\.js(\?|$)/, async (route) => {
+    await released;
+    await route.continue();
+  });
+  await page.goto(APP_URL, { waitUntil: 'commit' });
+  return { page, problems, release, close: () => context.close() };
+}
+
+/** Whether React has taken over the username field (it marks the nodes it owns). */
+const hydrated = (page) =>
+  page.evaluate(() => {
+    const input = document.querySelector('input[aria-label="Username"]');
+    return Boolean(input) && Object.keys(input).some((key) => key.startsWith('__reactFiber'));
+  });
+
+async function waitForHydration(page) {
+  // Polled from here: the page's policy refuses the code waitForFunction would compile there.
+  for (const started = Date.now(); Date.now() - started < 10_000; await page.waitForTimeout(20)) {
+    if (await hydrated(page)) return;
+  }
+  assert.fail('the app did not take over the page within 10 s');
+}
+
+const username = (page) => page.getByRole('textbox', { name: 'Username' });
+const password = (page) => page.getByRole('textbox', { name: 'Password' });
+
+/** The whole document as markup, every attribute included. */
+const documentMarkup = (page) => page.evaluate(() => document.documentElement.outerHTML);
+
+describe('the pre-rendered login page', () => {
+  test('is on screen and takes typing before any script has arrived, with nothing focused', async () => {
+    const app = await openHeld();
+    const { page } = app;
+    await username(page).waitFor({ timeout: 5000 });
+    assert.equal(await page.getByRole('heading', { name: 'Login' }).isVisible(), true);
+    assert.equal(await page.getByRole('button', { name: 'Login' }).isVisible(), true);
+    assert.equal(await page.evaluate(() => document.activeElement === document.body), true, 'nothing focused at start');
+    assert.equal(await page.locator('main').count(), 1, 'one main landmark');
+    assert.equal(await page.locator('main').getByRole('textbox').count(), 2, 'the form is in it');
+    await username(page).fill('teoma');
+    await password(page).fill('typed early');
+    assert.equal(await username(page).inputValue(), 'teoma');
+    assert.equal(await password(page).inputValue(), 'typed early');
+    assert.equal(await hydrated(page), false, 'no script has run');
+    assert.doesNotMatch(await documentMarkup(page), /typed early/, 'the password is in no attribute');
+    app.release();
+    await app.close();
+  });
+
+  // What the user does before the scripts arrive, and what must show once they have.
+  const cases = {
+    'text only: kept, and Login with it works afterwards': {
+      pair: ['teoma', 'wrong one'],
+      tapEarly: false,
+      async then(page) {
+        // The user name is the app's own state now: typing goes on from what is there.
+        await username(page).press('End');
+        await username(page).press('x');
+        assert.equal(await username(page).inputValue(), 'teomax');
+        await username(page).press('Backspace');
+        assert.equal(await page.getByRole('dialog').count(), 0, 'no tap, no answer');
+        await page.getByRole('button', { name: 'Login' }).tap();
+        await page.getByRole('dialog', { name: 'Error' }).waitFor();
+      },
+    },
+    'a wrong pair and a tap on Login: the Error dialog, once': {
+      pair: ['teoma', 'wrong one'],
+      tapEarly: true,
+      async then(page) {
+        await page.getByRole('dialog', { name: 'Error' }).waitFor();
+        await page.getByRole('button', { name: 'OK' }).tap();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        await page.waitForTimeout(500);
+        assert.equal(await page.getByRole('dialog').count(), 0, 'answered once');
+      },
+    },
+    'the right pair and a tap on Login: the home page': {
+      pair: ['teoma', 'quillfox'],
+      tapEarly: true,
+      async then(page) {
+        await page.getByText('Pirel').waitFor();
+        await waitForOnePage(page);
+        assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 1);
+      },
+    },
+  };
+  for (const [name, { pair, tapEarly, then }] of Object.entries(cases)) {
+    test(`with the scripts held back, ${name}`, async () => {
+      const app = await openHeld();
+      const { page } = app;
+      await username(page).fill(pair[0]);
+      await password(page).fill(pair[1]);
+      if (tapEarly) await page.getByRole('button', { name: 'Login' }).tap();
+      app.release();
+      await waitForHydration(page);
+      await page.waitForTimeout(300);
+      if (!tapEarly || pair[1] !== 'quillfox') {
+        assert.equal(await username(page).inputValue(), pair[0], 'user name kept');
+        assert.equal(await password(page).inputValue(), pair[1], 'password kept');
+      }
+      await then(page);
+      assert.doesNotMatch(await documentMarkup(page), new RegExp(pair[1]), 'the password is in no attribute');
+      assert.deepEqual(app.problems, []);
+      await app.close();
+    });
+  }
+});
+
+describe('taking over the pre-rendered page', () => {
+  /** The tree under #root: tags, attributes (styles as the browser reads them) and text, in order. */
+  const rootTree = (page) =>
+    page.evaluate(() => {
+      const lines = [];
+      const walk = (node, depth) => {
+        if (node.nodeType === Node.TEXT_NODE) {
+          if (node.data) lines.push(`${' '.repeat(depth)}${JSON.stringify(node.data)}`);
+        } else if (node.nodeType === Node.ELEMENT_NODE) {
+          const attributes = [...node.attributes].map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`)).sort();
+          lines.push(`${' '.repeat(depth)}${node.tagName} ${attributes.join(' ')}`);
+          for (const child of node.childNodes) walk(child, depth + 1);
+        }
+      };
+      walk(document.getElementById('root'), 0);
+      return lines;
+    });
+
+  /** The page as the app draws it alone, with the pre-rendered part taken out of the served HTML. */
+  async function clientOnlyTree(contextOptions) {
+    const context = await newPhoneContext(browser, contextOptions);
+    const page = await context.newPage();
+    await page.route(`${APP_URL.replace(/\/$/, '')}/`, async (route) => {
+      const response = await route.fetch();
+      const body = (await response.text())
+        .replace(/(<main id="root">)[\s\S]*(<\/main>)/, '$1$2')
+        .replace(/<script>[\s\S]*?<\/script>/, '')
+        .replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, '');
+      await route.fulfill({ response, body });
+    });
+    await page.goto(APP_URL);
+    await username(page).waitFor();
+    await page.waitForTimeout(1500);
+    const tree = await rootTree(page);
+    await context.close();
+    return tree;
+  }
+
+  for (const [size, options] of Object.entries({ ...SIZES, 'reduced motion': { reducedMotion: 'reduce' } })) {
+    test(`at ${size}: no hydration error, no layout shift, and the page ends as the app alone draws it`, async () => {
+      const context = await newPhoneContext(browser, options);
+      const page = await context.newPage();
+      const problems = [];
+      page.on('console', (message) => ['error', 'warning'].includes(message.type()) && problems.push(`${message.type()}: ${message.text()}`));
+      page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
+      await page.addInitScript(() => {
+        window.layoutShift = 0;
+        new PerformanceObserver((list) => {
+          for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.layoutShift += entry.value;
+        }).observe({ type: 'layout-shift', buffered: true });
+      });
+      // The scripts come a little after the page, as over a network: the drawn page is painted first.
+      await page.route(/\.js(\?|$)/, async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 300));
+        await route.continue();
+      });
+      await page.goto(APP_URL);
+      await waitForHydration(page);
+      await page.waitForTimeout(1500);
+      assert.deepEqual(problems, []);
+      const shift = await page.evaluate(() => window.layoutShift);
+      assert.ok(shift < 0.01, `layout shift ${shift}`);
+      // Hydration keeps attributes the server wrote even where the client's differ, and a
+      // production build does not say so: compare with the page the app draws by itself.
+      assert.deepEqual(await rootTree(page), await clientOnlyTree(options));
+      await context.close();
+    });
+  }
+});
