@@ -18,11 +18,14 @@ const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 /** The budget, as medians at 4x CPU. */
 const BUDGET = {
-  startupJsKB: 150,
-  usernameRatio: 3.5,
-  errorDialogRatio: 2,
+  answerJsKB: 150,
+  usernameRatio: 1.5,
+  answerRatio: 3.5,
+  errorDialogRatio: 1.2,
+  homeRatio: 2,
   longestFrameMs: 50,
   heapMB: 6,
+  layoutShift: 0.01,
 };
 
 // Runs in every page before its own code: marks the moments the benchmark asks about.
@@ -54,6 +57,31 @@ function pageProbe() {
       };
       requestAnimationFrame(check);
     });
+  // When Login answers a tap. The app: React's first commit, the moment its handlers
+  // are in place (React reports commits to a DevTools hook, when there is one). The
+  // floor: its form's submit handler added.
+  bench.answering = new Promise((resolve) => {
+    const answering = () => resolve((bench.answerAt ??= performance.now()));
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot: answering,
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    };
+    const addEventListener = EventTarget.prototype.addEventListener;
+    EventTarget.prototype.addEventListener = function (type, ...rest) {
+      if (type === 'submit' && this instanceof HTMLFormElement) answering();
+      return addEventListener.call(this, type, ...rest);
+    };
+  });
+  // Layout shift while the page loads, as Chrome counts it for CLS.
+  bench.layoutShift = 0;
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) if (!entry.hadRecentInput) bench.layoutShift += entry.value;
+  }).observe({ type: 'layout-shift', buffered: true });
   bench.usernameReady = watch('usernameAt', () => {
     const input = document.querySelector('input[aria-label="Username"]');
     return visible(input) && !input.disabled && !input.readOnly;
@@ -122,10 +150,19 @@ async function openCold(browser, url) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(pageProbe);
+  // React reports a hydration mismatch as an error (console or uncaught).
+  const errors = [];
+  page.on('console', (message) => message.type() === 'error' && errors.push(message.text()));
+  page.on('pageerror', (error) => errors.push(error.message));
   await page.goto(url);
   const usernameAt = await page.evaluate(() => window.__bench.usernameReady);
   const startup = await page.evaluate((until) => window.__bench.bytes(until), usernameAt);
-  return { context, page, cdp, usernameAt, startup };
+  const answerAt = await page.evaluate(() => window.__bench.answering);
+  const answer = await page.evaluate((until) => window.__bench.bytes(until), answerAt);
+  // What follows the first commit (measuring, the rest of the page's start) settles first.
+  await page.waitForTimeout(1000);
+  const loading = { answerMs: answerAt, answerJsBytes: answer.js, answerFonts: answer.fonts, layoutShift: await page.evaluate(() => window.__bench.layoutShift), loadErrors: errors.length };
+  return { context, page, cdp, usernameAt, startup, loading };
 }
 
 /** A wrong pair (the right user name, so the password is hashed): tap to the Error text, and to the dialog settled. */
@@ -145,8 +182,8 @@ async function timeWrongPair(page, cdp) {
 
 /** One cold load of the app: start-up, a wrong pair, the right pair, the drawer, the heap. */
 async function measureApp(browser, url) {
-  const { context, page, cdp, usernameAt, startup } = await openCold(browser, url);
-  const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, startupFonts: startup.fonts };
+  const { context, page, cdp, usernameAt, startup, loading } = await openCold(browser, url);
+  const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, startupFonts: startup.fonts, ...loading };
   const login = page.getByRole('button', { name: 'Login' });
 
   Object.assign(result, await timeWrongPair(page, cdp));
@@ -180,11 +217,20 @@ async function measureApp(browser, url) {
   return result;
 }
 
-/** One cold load of the floor page: start-up and a wrong pair. */
+/** One cold load of the floor page: start-up, a wrong pair, the right pair. */
 async function measureFloor(browser, url) {
-  const { context, page, cdp, usernameAt, startup } = await openCold(browser, url);
-  const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all };
+  const { context, page, cdp, usernameAt, startup, loading } = await openCold(browser, url);
+  const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, ...loading };
   Object.assign(result, await timeWrongPair(page, cdp));
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
+  const loginBox = await page.getByRole('button', { name: 'Login' }).boundingBox();
+  await page.evaluate(() => Object.assign(window.__bench, { pointerDownAt: 0 }));
+  const homeShown = page.evaluate(() => window.__bench.waitForText('homeAt', 'Pirel').then(() => window.__bench));
+  await touchAt(cdp, loginBox);
+  const home = await homeShown;
+  result.homeMs = home.homeAt - home.pointerDownAt;
   await context.close();
   return result;
 }
@@ -199,6 +245,9 @@ function buildFloor() {
     cpSync(path.join(noble, file), path.join(dir, 'noble', file));
   const settings = readFileSync(path.join(root, 'config/login.json'), 'utf8');
   writeFileSync(path.join(dir, 'settings.js'), `export const settings = ${settings};\n`);
+  // The home page's list: the app's own people.
+  const people = /=\s*(\[[^\]]*\])/.exec(readFileSync(path.join(root, 'src/home/people.ts'), 'utf8'))[1].replaceAll("'", '"');
+  writeFileSync(path.join(dir, 'people.js'), `export const people = ${people};\n`);
   // Served as the app is.
   precompress(dir);
   return dir;
@@ -248,8 +297,12 @@ try {
 const ROWS = [
   ['startupJsBytes', 'compressed JS before "Username" is usable', 'KB', 1024],
   ['startupBytes', 'all bytes transferred before then', 'KB', 1024],
+  ['answerJsBytes', 'compressed JS before "Login" answers a tap', 'KB', 1024],
   ['allBytes', 'all bytes transferred after login', 'KB', 1024],
   ['usernameMs', 'navigation start to an editable "Username"', 'ms', 1],
+  ['answerMs', 'navigation start to "Login" answering a tap', 'ms', 1],
+  ['layoutShift', 'layout shift while the login page loads', '', 1, 3, 'no ratio'],
+  ['loadErrors', 'errors while it loads (hydration included)', '', 1, 0, 'no ratio'],
   ['errorMs', 'tap on "Login" (wrong pair) to the Error text visible', 'ms', 1],
   ['errorSettledMs', '... to the Error dialog settled', 'ms', 1],
   ['homeMs', 'tap on "Login" (right pair) to the list visible', 'ms', 1],
@@ -258,42 +311,46 @@ const ROWS = [
   ['drawerFrameMs', 'longest frame while the drawer opens', 'ms', 1],
   ['heapBytes', 'JS heap after login, after GC', 'MB', 1024 * 1024],
 ];
-const format = (value, scale) => (value / scale).toFixed(scale === 1 ? 0 : 1).padStart(8);
+const format = (value, scale, digits = scale === 1 ? 0 : 1) => (value / scale).toFixed(digits).padStart(8);
 console.log(`\n\n${RUNS} cold loads each, CPU slowed ${CPU_SLOWDOWN}x, phone viewport with touch; min / median / max`);
 console.log(`${'measure'.padEnd(56)}${'min'.padStart(8)}${'median'.padStart(8)}${'max'.padStart(8)}  unit   floor median   ratio`);
 const medians = {};
 const floorMedians = {};
-for (const [key, label, unit, scale] of ROWS) {
+for (const [key, label, unit, scale, digits, noRatio] of ROWS) {
   const ours = stats(appRuns.map((run) => run[key]));
   medians[key] = ours.median;
   const floorValues = floorRuns.map((run) => run[key]).filter((value) => value !== undefined);
   let floorText = '';
   if (floorValues.length) {
     floorMedians[key] = stats(floorValues).median;
-    floorText = `${format(floorMedians[key], scale)}   ${(ours.median / floorMedians[key]).toFixed(2).padStart(6)}x`;
+    const ratio = floorMedians[key] && !noRatio ? `${(ours.median / floorMedians[key]).toFixed(2).padStart(6)}x` : '';
+    floorText = `${format(floorMedians[key], scale, digits)}   ${ratio}`;
   }
-  console.log(
-    `${label.padEnd(56)}${format(ours.min, scale)}${format(ours.median, scale)}${format(ours.max, scale)}  ${unit.padEnd(5)}${floorText}`,
-  );
+  console.log(`${label.padEnd(56)}${format(ours.min, scale, digits)}${format(ours.median, scale, digits)}${format(ours.max, scale, digits)}  ${unit.padEnd(5)}${floorText}`);
 }
-console.log(`font files before "Username" is usable: ${Math.max(...appRuns.map((run) => run.startupFonts))}`);
+console.log(`font files before "Username" is usable: ${Math.max(...appRuns.map((run) => run.startupFonts))}; before "Login" answers: ${Math.max(...appRuns.map((run) => run.answerFonts))}`);
 for (const bundle of android) {
   console.log(`Android bundle ${bundle.name}: ${(bundle.bytes / 1024).toFixed(0)} KB (${(bundle.gzip / 1024).toFixed(0)} KB gzip)`);
 }
 
 const verdicts = [
-  ['compressed JS before the login page is usable', medians.startupJsBytes / 1024, BUDGET.startupJsKB, 'KB'],
+  ['compressed JS before "Login" answers a tap', medians.answerJsBytes / 1024, BUDGET.answerJsKB, 'KB'],
   ['navigation start to "Username", times the floor', medians.usernameMs / floorMedians.usernameMs, BUDGET.usernameRatio, 'x'],
+  ['navigation start to "Login" answering, times the floor', medians.answerMs / floorMedians.answerMs, BUDGET.answerRatio, 'x'],
   ['tap to the Error dialog, times the floor', medians.errorMs / floorMedians.errorMs, BUDGET.errorDialogRatio, 'x'],
-  [
-    'longest frame in the transition or the drawer',
-    Math.max(medians.transitionFrameMs, medians.drawerFrameMs),
-    BUDGET.longestFrameMs,
-    'ms',
-  ],
+  ['tap to the list, times the floor', medians.homeMs / floorMedians.homeMs, BUDGET.homeRatio, 'x'],
+  ['longest frame in the page transition', medians.transitionFrameMs, BUDGET.longestFrameMs, 'ms'],
+  ['longest frame while the drawer opens', medians.drawerFrameMs, BUDGET.longestFrameMs, 'ms'],
   ['JS heap after login', medians.heapBytes / 1024 / 1024, BUDGET.heapMB, 'MB'],
+  ['layout shift while the login page loads', medians.layoutShift, BUDGET.layoutShift, '', 'under'],
 ];
-console.log('\nbudget (medians)');
-for (const [label, value, limit, unit] of verdicts) {
-  console.log(`${value <= limit ? 'within' : 'OVER  '}  ${label}: ${value.toFixed(2)} ${unit} (at most ${limit} ${unit})`);
+console.log('\nbudget (medians; errors: the most in any run)');
+for (const [label, value, limit, unit, under] of verdicts) {
+  const within = under ? value < limit : value <= limit;
+  console.log(`${within ? 'within' : 'OVER  '}  ${label}: ${value.toFixed(unit ? 2 : 3)} ${unit} (${under ? 'under' : 'at most'} ${limit} ${unit})`);
+}
+const loadErrors = Math.max(...appRuns.map((run) => run.loadErrors));
+console.log(`${loadErrors === 0 ? 'within' : 'OVER  '}  errors while the login page loads: ${loadErrors} (none)`);
+for (const font of [Math.max(...appRuns.map((run) => run.answerFonts))].filter((count) => count > 0)) {
+  console.log(`OVER    font files before "Login" answers: ${font} (none)`);
 }

@@ -14,11 +14,11 @@ after(() => browser?.close());
 // primary green, and the white "Menu" on it. Everything else must reach WCAG AA.
 const FIXED_PAIRS = new Set(['#4f4959 on #4caf50', '#ffffff on #4caf50']);
 
-/** Serious and critical axe findings, less the fixed colour pairs. */
+/** Axe findings of any impact, minor included, less the fixed colour pairs. */
 async function auditProblems(page) {
   const { violations } = await new AxeBuilder({ page }).analyze();
   const problems = [];
-  for (const violation of violations.filter((v) => v.impact === 'serious' || v.impact === 'critical')) {
+  for (const violation of violations) {
     for (const node of violation.nodes) {
       const contrast = node.any.find((check) => check.id === 'color-contrast')?.data;
       if (violation.id === 'color-contrast' && FIXED_PAIRS.has(`${contrast?.fgColor} on ${contrast?.bgColor}`)) continue;
@@ -59,7 +59,7 @@ async function pressTab(page, times = 1, key = 'Tab') {
 }
 
 describe('accessibility', () => {
-  test('an audit of every page and dialog finds nothing serious beyond the two fixed colour pairs', async () => {
+  test('an audit of every page and dialog finds nothing of any impact beyond the two fixed colour pairs', async () => {
     const app = await openApp(browser);
     const { page } = app;
     const states = {
@@ -75,7 +75,14 @@ describe('accessibility', () => {
         await page.getByRole('textbox', { name: 'Username' }).focus();
       },
       'the home page': () => logIn(page),
+      'the Message Sent dialog': async () => {
+        await page.getByRole('textbox', { name: 'message' }).fill('hello');
+        await page.getByRole('button', { name: 'Send' }).tap();
+        await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+      },
       'the open drawer': async () => {
+        await page.getByRole('button', { name: 'OK' }).tap();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
         await page.getByRole('button', { name: 'Open navigation menu' }).tap();
         await page.getByRole('button', { name: 'About' }).waitFor();
       },

@@ -1,5 +1,6 @@
 import { scrypt } from './noble/scrypt.js';
 import { utf8ToBytes } from './noble/utils.js';
+import { people } from './people.js';
 import { settings } from './settings.js';
 
 const decode = (text) => Uint8Array.from(atob(text + '='.repeat((4 - (text.length % 4)) % 4)), (c) => c.charCodeAt(0));
@@ -12,6 +13,18 @@ const { ln, r, p } = Object.fromEntries(
 );
 const expected = decode(digest);
 
+/** The home page: its title and the list of people in place of the form. */
+function showHome() {
+  document.querySelector('header h1').textContent = 'Veltra Application';
+  const list = document.createElement('ul');
+  for (const name of people) {
+    const item = document.createElement('li');
+    item.textContent = name;
+    list.append(item);
+  }
+  document.getElementById('login').replaceWith(list);
+}
+
 document.getElementById('login').addEventListener('submit', (event) => {
   event.preventDefault();
   const username = document.getElementById('username').value;
@@ -23,5 +36,6 @@ document.getElementById('login').addEventListener('submit', (event) => {
     for (let i = 0; i < candidate.length; i++) difference |= candidate[i] ^ expected[i];
     ok = difference === 0;
   }
-  if (!ok) document.getElementById('dialog').showModal();
+  if (ok) showHome();
+  else document.getElementById('dialog').showModal();
 });
