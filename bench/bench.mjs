@@ -57,16 +57,20 @@ function pageProbe() {
       };
       requestAnimationFrame(check);
     });
-  // When Login answers a tap. The app: React's first commit, the moment its handlers
-  // are in place (React reports commits to a DevTools hook, when there is one). The
-  // floor: its form's submit handler added.
+  // When Login answers a tap. The app: the first React commit after which the Login
+  // button carries React's handlers (React reports commits to a DevTools hook, when
+  // there is one). The floor: its form's submit handler added.
   bench.answering = new Promise((resolve) => {
     const answering = () => resolve((bench.answerAt ??= performance.now()));
+    const loginHandled = () => {
+      const button = [...document.querySelectorAll('[role="button"], button')].find((element) => element.textContent.trim() === 'Login');
+      return Boolean(button) && Object.keys(button).some((key) => key.startsWith('__reactProps'));
+    };
     window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
       supportsFiber: true,
       renderers: new Map(),
       inject: () => 1,
-      onCommitFiberRoot: answering,
+      onCommitFiberRoot: () => bench.answerAt === undefined && loginHandled() && answering(),
       onCommitFiberUnmount() {},
       onPostCommitFiberRoot() {},
       checkDCE() {},
@@ -161,7 +165,13 @@ async function openCold(browser, url) {
   const answer = await page.evaluate((until) => window.__bench.bytes(until), answerAt);
   // What follows the first commit (measuring, the rest of the page's start) settles first.
   await page.waitForTimeout(1000);
-  const loading = { answerMs: answerAt, answerJsBytes: answer.js, answerFonts: answer.fonts, layoutShift: await page.evaluate(() => window.__bench.layoutShift), loadErrors: errors.length };
+  const loading = {
+    answerMs: answerAt,
+    answerJsBytes: answer.js,
+    answerFonts: answer.fonts,
+    layoutShift: await page.evaluate(() => window.__bench.layoutShift),
+    loadErrors: errors.length,
+  };
   return { context, page, cdp, usernameAt, startup, loading };
 }
 
@@ -326,9 +336,13 @@ for (const [key, label, unit, scale, digits, noRatio] of ROWS) {
     const ratio = floorMedians[key] && !noRatio ? `${(ours.median / floorMedians[key]).toFixed(2).padStart(6)}x` : '';
     floorText = `${format(floorMedians[key], scale, digits)}   ${ratio}`;
   }
-  console.log(`${label.padEnd(56)}${format(ours.min, scale, digits)}${format(ours.median, scale, digits)}${format(ours.max, scale, digits)}  ${unit.padEnd(5)}${floorText}`);
+  console.log(
+    `${label.padEnd(56)}${format(ours.min, scale, digits)}${format(ours.median, scale, digits)}${format(ours.max, scale, digits)}  ${unit.padEnd(5)}${floorText}`,
+  );
 }
-console.log(`font files before "Username" is usable: ${Math.max(...appRuns.map((run) => run.startupFonts))}; before "Login" answers: ${Math.max(...appRuns.map((run) => run.answerFonts))}`);
+console.log(
+  `font files before "Username" is usable: ${Math.max(...appRuns.map((run) => run.startupFonts))}; before "Login" answers: ${Math.max(...appRuns.map((run) => run.answerFonts))}`,
+);
 for (const bundle of android) {
   console.log(`Android bundle ${bundle.name}: ${(bundle.bytes / 1024).toFixed(0)} KB (${(bundle.gzip / 1024).toFixed(0)} KB gzip)`);
 }
@@ -347,7 +361,9 @@ const verdicts = [
 console.log('\nbudget (medians; errors: the most in any run)');
 for (const [label, value, limit, unit, under] of verdicts) {
   const within = under ? value < limit : value <= limit;
-  console.log(`${within ? 'within' : 'OVER  '}  ${label}: ${value.toFixed(unit ? 2 : 3)} ${unit} (${under ? 'under' : 'at most'} ${limit} ${unit})`);
+  console.log(
+    `${within ? 'within' : 'OVER  '}  ${label}: ${value.toFixed(unit ? 2 : 3)} ${unit} (${under ? 'under' : 'at most'} ${limit} ${unit})`,
+  );
 }
 const loadErrors = Math.max(...appRuns.map((run) => run.loadErrors));
 console.log(`${loadErrors === 0 ? 'within' : 'OVER  '}  errors while the login page loads: ${loadErrors} (none)`);

@@ -149,7 +149,9 @@ describe('taking over the pre-rendered page', () => {
         if (node.nodeType === Node.TEXT_NODE) {
           if (node.data) lines.push(`${' '.repeat(depth)}${JSON.stringify(node.data)}`);
         } else if (node.nodeType === Node.ELEMENT_NODE) {
-          const attributes = [...node.attributes].map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`)).sort();
+          const attributes = [...node.attributes]
+            .map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`))
+            .sort();
           lines.push(`${' '.repeat(depth)}${node.tagName} ${attributes.join(' ')}`);
           for (const child of node.childNodes) walk(child, depth + 1);
         }
@@ -183,7 +185,10 @@ describe('taking over the pre-rendered page', () => {
       const context = await newPhoneContext(browser, options);
       const page = await context.newPage();
       const problems = [];
-      page.on('console', (message) => ['error', 'warning'].includes(message.type()) && problems.push(`${message.type()}: ${message.text()}`));
+      page.on(
+        'console',
+        (message) => ['error', 'warning'].includes(message.type()) && problems.push(`${message.type()}: ${message.text()}`),
+      );
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
       await page.addInitScript(() => {
         window.layoutShift = 0;

@@ -32,7 +32,20 @@ function renderApp() {
     // export:embed bundles one entry as `expo export` does, without the rest of an export.
     execFileSync(
       'npx',
-      ['expo', 'export:embed', '--platform', 'web', '--entry-file', ENTRY, '--bundle-output', bundle, '--dev', 'false', '--minify', 'false'],
+      [
+        'expo',
+        'export:embed',
+        '--platform',
+        'web',
+        '--entry-file',
+        ENTRY,
+        '--bundle-output',
+        bundle,
+        '--dev',
+        'false',
+        '--minify',
+        'false',
+      ],
       { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
     );
     // A process of its own: the bundle's timers must not hold this one, nor its globals leak here.
@@ -64,7 +77,12 @@ export function prerender(outputDir) {
   const file = path.join(outputDir, 'index.html');
   let page = readFileSync(file, 'utf8');
   // Before the bundles (deferred, at the end of the body): the script runs while the page is parsed.
-  page = replaceOnce(page, '</head>', `<style id="react-native-stylesheet">${css}</style>\n<script>${code}</script>\n</head>`, 'the end of head');
+  page = replaceOnce(
+    page,
+    '</head>',
+    `<style id="react-native-stylesheet">${css}</style>\n<script>${code}</script>\n</head>`,
+    'the end of head',
+  );
   page = replaceOnce(page, '<main id="root"></main>', `<main id="root">${html}</main>`, 'the root element');
   writeFileSync(file, page);
 }
