@@ -1,5 +1,7 @@
 // Start-up and response benchmark of the production web export, beside a hand-written floor page.
 // Usage: npm run bench [-- --runs N]   (BENCH_SKIP_EXPORT=1 reuses dist/ and dist-android/)
+// BENCH_BASELINE=<another web export> measures that one too, in turn with this one in the same
+// run, and prints the two side by side: builds compare fairly only within one run.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -289,18 +291,23 @@ const android = androidBundleBytes();
 const floorDir = buildFloor();
 const [app, floor] = await Promise.all([serveExport(path.join(root, 'dist')), serveExport(floorDir)]);
 const browser = await launchChromium();
+const baselineDir = process.env.BENCH_BASELINE && path.resolve(process.env.BENCH_BASELINE);
+const baseline = baselineDir && (await serveExport(baselineDir));
 const appRuns = [];
 const floorRuns = [];
+const baselineRuns = [];
 try {
   for (let run = 0; run < RUNS; run++) {
     floorRuns.push(await measureFloor(browser, `${floor.url}/`));
     appRuns.push(await measureApp(browser, `${app.url}/`));
+    if (baseline) baselineRuns.push(await measureApp(browser, `${baseline.url}/`));
     process.stdout.write(`\rcold loads: ${run + 1} of ${RUNS}`);
   }
 } finally {
   await browser.close();
   app.stop();
   floor.stop();
+  baseline?.stop();
   rmSync(floorDir, { recursive: true, force: true });
 }
 
@@ -369,4 +376,16 @@ const loadErrors = Math.max(...appRuns.map((run) => run.loadErrors));
 console.log(`${loadErrors === 0 ? 'within' : 'OVER  '}  errors while the login page loads: ${loadErrors} (none)`);
 for (const font of [Math.max(...appRuns.map((run) => run.answerFonts))].filter((count) => count > 0)) {
   console.log(`OVER    font files before "Login" answers: ${font} (none)`);
+}
+
+if (baseline) {
+  console.log(`\nbaseline ${baselineDir} against this build, medians (times the floor)`);
+  for (const [key, label, unit, scale, digits, noRatio] of ROWS) {
+    const cell = (runs) => {
+      const median = stats(runs.map((run) => run[key])).median;
+      const ratio = floorMedians[key] && !noRatio ? ` (${(median / floorMedians[key]).toFixed(2)}x)` : '';
+      return `${format(median, scale, digits).trim()} ${unit}${ratio}`.padStart(22);
+    };
+    console.log(`${label.padEnd(56)}${cell(baselineRuns)}${cell(appRuns)}`);
+  }
 }
