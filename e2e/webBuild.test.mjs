@@ -89,14 +89,21 @@ describe('the web build', () => {
     assert.deepEqual(await page.evaluate(() => window.violations), []);
     await app.assertClean();
 
-    // Even a request to its own origin is refused.
-    const fetched = await page.evaluate(() =>
-      fetch(location.href).then(
+    // Even a request to its own origin is refused. The violation is reported in a task of
+    // its own, which may come after the refusal: wait for it (5 s at most).
+    const { fetched, reported } = await page.evaluate(async () => {
+      const reported = new Promise((resolve) => {
+        document.addEventListener('securitypolicyviolation', (event) => resolve(event.violatedDirective), { once: true });
+        setTimeout(() => resolve('nothing reported'), 5000);
+      });
+      const fetched = await fetch(location.href).then(
         () => 'answered',
         (error) => error.name,
-      ),
-    );
+      );
+      return { fetched, reported: await reported };
+    });
     assert.equal(fetched, 'TypeError');
+    assert.equal(reported, 'connect-src');
     assert.deepEqual([...new Set(await page.evaluate(() => window.violations))], ['connect-src']);
     await app.close();
   });
