@@ -1,6 +1,6 @@
 import { fireEvent, screen, within } from '@testing-library/react-native';
 
-import { logIn, renderApp } from '../test/appHarness';
+import { logIn, renderApp, settle } from '../test/appHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -30,9 +30,12 @@ test('a tapped row stays as it was and nothing else happens', async () => {
     const row = screen.getByRole('button', { name });
     expect(row).toBeEnabled();
     fireEvent.press(row);
+    // Whatever a tap starts (a page change, a dialog) has run its course before the checks.
+    await settle();
   }
   expect(screen.getByRole('heading', { name: 'Veltra Application' })).toBeOnTheScreen();
   expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull();
   expect(screen.getAllByRole('button', { name: /^(Brisel|Dovrin|Fenwa|Halvi|Jessom|Pirel)$/ })).toHaveLength(6);
+  expect(screen.queryByTestId(/-dialog$/)).toBeNull();
   expect(screen.queryByText('Invalid username or password.')).toBeNull();
 });

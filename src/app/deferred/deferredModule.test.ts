@@ -13,25 +13,28 @@ test('one fetch for any number of callers; the module is at hand once it has arr
 
 test('a failed fetch is tried again until the module arrives; callers just wait', async () => {
   jest.useFakeTimers();
-  const importModule = jest
-    .fn<Promise<{ answer: number }>, []>()
-    .mockRejectedValueOnce(new Error('offline'))
-    .mockRejectedValueOnce(new Error('offline'))
-    .mockResolvedValueOnce({ answer: 42 });
-  const deferred = deferredModule(importModule);
-  const arrived = jest.fn();
-  void deferred.load().then(arrived);
-  for (let attempt = 1; attempt <= 2; attempt++) {
-    await jest.advanceTimersByTimeAsync(1000);
-    expect(arrived).not.toHaveBeenCalled();
-    expect(deferred.current).toBeUndefined();
-    await jest.advanceTimersByTimeAsync(1000);
+  try {
+    const importModule = jest
+      .fn<Promise<{ answer: number }>, []>()
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(new Error('offline'))
+      .mockResolvedValueOnce({ answer: 42 });
+    const deferred = deferredModule(importModule);
+    const arrived = jest.fn();
+    void deferred.load().then(arrived);
+    for (let attempt = 1; attempt <= 2; attempt++) {
+      await jest.advanceTimersByTimeAsync(1000);
+      expect(arrived).not.toHaveBeenCalled();
+      expect(deferred.current).toBeUndefined();
+      await jest.advanceTimersByTimeAsync(1000);
+    }
+    await jest.advanceTimersByTimeAsync(0);
+    expect(arrived).toHaveBeenCalledWith({ answer: 42 });
+    expect(deferred.current).toEqual({ answer: 42 });
+    expect(importModule).toHaveBeenCalledTimes(3);
+  } finally {
+    jest.useRealTimers();
   }
-  await jest.advanceTimersByTimeAsync(0);
-  expect(arrived).toHaveBeenCalledWith({ answer: 42 });
-  expect(deferred.current).toEqual({ answer: 42 });
-  expect(importModule).toHaveBeenCalledTimes(3);
-  jest.useRealTimers();
 });
 
 test('whenLoaded answers within the call once the module is here, and waits for it before', async () => {
