@@ -12,6 +12,7 @@ export const APP_URL = process.env.APP_URL ?? 'http://localhost:8080';
 export async function openApp(browser, contextOptions, beforeLoad) {
   const context = await newPhoneContext(browser, contextOptions);
   const page = await context.newPage();
+  await page.addInitScript(noteDialogs);
   await beforeLoad?.(page);
   const requests = [];
   const problems = [];
@@ -38,6 +39,63 @@ export async function openApp(browser, contextOptions, beforeLoad) {
     },
     close: () => context.close(),
   };
+}
+
+// Runs in the page before its own code: notes when the dialog now in the DOM was put there.
+function noteDialogs() {
+  new MutationObserver(() => {
+    const dialog = document.querySelector('[role="dialog"]');
+    if (dialog !== window.__dialog) [window.__dialog, window.__dialogSince] = [dialog, performance.now()];
+  }).observe(document, { childList: true, subtree: true });
+}
+
+// A dialog's barrier ignores taps for this long after it opened (the second tap of a double tap).
+const BARRIER_GRACE_MS = 300;
+
+/** Waits until the open dialog's barrier takes taps: time itself is the rule here. */
+export async function waitForBarrierGrace(page) {
+  await page.evaluate(
+    (grace) =>
+      new Promise((resolve) => {
+        const check = () => (performance.now() - window.__dialogSince > grace ? resolve() : requestAnimationFrame(check));
+        check();
+      }),
+    BARRIER_GRACE_MS,
+  );
+}
+
+/**
+ * Waits until nothing moves: no CSS animation or transition running, and the boxes and
+ * opacity of the elements matching `selector` the same over two animation frames.
+ */
+export async function waitForStill(page, selector = 'body *', timeout = 5000) {
+  const still = await page.evaluate(
+    ({ selector, timeout }) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        let previous;
+        let sameFrames = 0;
+        const sample = () => {
+          const moving = document.getAnimations().some((animation) => animation.playState === 'running');
+          const state = moving
+            ? undefined
+            : [...document.querySelectorAll(selector)]
+                .map((element) => {
+                  const { x, y, width, height } = element.getBoundingClientRect();
+                  return `${x},${y},${width},${height},${getComputedStyle(element).opacity}`;
+                })
+                .join(';');
+          sameFrames = state !== undefined && state === previous ? sameFrames + 1 : 0;
+          previous = state;
+          if (sameFrames >= 2) resolve(true);
+          else if (performance.now() - started > timeout) resolve(false);
+          else requestAnimationFrame(sample);
+        };
+        requestAnimationFrame(sample);
+      }),
+    { selector, timeout },
+  );
+  assert.ok(still, `${selector} still moving after ${timeout} ms`);
 }
 
 export async function fillLogin(page, username, password) {
