@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { openHomePage as openHome } from './app.mjs';
+import { openHomePage as openHome, pageTitles, waitForStill } from './app.mjs';
 
 const openHomePage = (contextOptions) => openHome(browser, contextOptions);
 
@@ -29,13 +29,31 @@ describe('the home page', () => {
       .getByRole('heading', { name: 'People:' })
       .evaluate((el) => [getComputedStyle(el).fontWeight, getComputedStyle(el).fontSize]);
     assert.deepEqual(weight, ['700', '20px']);
-    const before = await page.content();
-    await page.getByRole('button', { name: 'Fenwa' }).tap();
-    await page.waitForTimeout(400);
-    assert.equal(await page.getByRole('dialog').count(), 0);
-    assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 1);
-    assert.equal((await page.content()).length > 0 && before.length > 0, true);
-    assert.deepEqual(await list.getByRole('listitem').allTextContents(), ['Brisel', 'Dovrin', 'Fenwa', 'Halvi', 'Jessom', 'Pirel']);
+    // What a row tap must leave as it was: the page, no dialog, the rows, the draft, the drawer.
+    const field = page.getByRole('textbox', { name: 'message' });
+    await field.fill('a draft');
+    const state = async () => ({
+      pages: await pageTitles(page),
+      dialogs: await page.getByRole('dialog').count(),
+      rows: await list.getByRole('listitem').allTextContents(),
+      rowLooks: await list.getByRole('button').evaluateAll((rows) =>
+        rows.map((row) => {
+          const { x, y, width, height } = row.getBoundingClientRect();
+          const style = getComputedStyle(row);
+          return `${x},${y} ${width}x${height} ${style.backgroundColor} ${style.opacity} ${getComputedStyle(row.querySelector('[dir]')).color}`;
+        }),
+      ),
+      message: await field.inputValue(),
+      drawer: await page.locator('[data-testid="navigation-drawer"]').getAttribute('aria-hidden'),
+    });
+    const before = await state();
+    assert.deepEqual(before.pages, ['Veltra Application']);
+    assert.equal(before.dialogs, 0);
+    for (const name of ['Brisel', 'Fenwa', 'Pirel']) {
+      await page.getByRole('button', { name }).tap();
+      await waitForStill(page);
+      assert.deepEqual(await state(), before, `after a tap on ${name}`);
+    }
     await app.assertClean();
     await app.close();
   });
@@ -51,7 +69,7 @@ describe('the home page', () => {
       { width: 412, height: 330 },
     ]) {
       await page.setViewportSize(size);
-      await page.waitForTimeout(200);
+      await waitForStill(page);
       const label = `${size.width}x${size.height}`;
       for (const locator of [
         page.getByRole('heading', { name: 'Veltra Application' }),
@@ -128,7 +146,7 @@ describe('the message composer', () => {
     // A double tap gives one dialog, which stays; Escape closes it too.
     await page.getByRole('button', { name: 'Send' }).dblclick();
     await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     assert.equal(await page.getByRole('dialog').count(), 1);
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
