@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, openHomePage as openHome, pageTitles, waitForOnePage } from './app.mjs';
+import {
+  fillLogin,
+  logIn,
+  openApp,
+  openHomePage as openHome,
+  pageTitles,
+  waitForBarrierGrace,
+  waitForOnePage,
+  waitForStill,
+} from './app.mjs';
 
 let browser;
 before(async () => {
@@ -13,10 +22,10 @@ const openHomePage = () => openHome(browser);
 
 const drawer = (page) => page.locator('[data-testid="navigation-drawer"]');
 
-/** Open means on screen and exposed; closed means off screen and hidden. */
+/** Once its slide is over: open means on screen and exposed; closed means off screen and hidden. */
 async function drawerState(page) {
   const panel = drawer(page);
-  await page.waitForTimeout(450); // the slide is 0.3 s
+  await waitForStill(page, '[data-testid="navigation-drawer"]');
   const box = await panel.boundingBox();
   const hidden = await panel.getAttribute('aria-hidden');
   if (box && box.x >= -1 && hidden !== 'true') return 'open';
@@ -38,9 +47,9 @@ async function swipe(page, from, to) {
     const x = from[0] + ((to[0] - from[0]) * i) / steps;
     const y = from[1] + ((to[1] - from[1]) * i) / steps;
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(15);
+    await page.waitForTimeout(15); // the drag's speed
   }
-  await page.waitForTimeout(100);
+  await page.waitForTimeout(100); // the rest before the lift
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -67,10 +76,8 @@ describe('the drawer', () => {
       for (const [closeWay, close] of Object.entries(closes)) {
         await open();
         assert.equal(await drawerState(page), 'open', `opened by ${openWay}`);
-        await page.waitForTimeout(300);
         await close();
         assert.equal(await drawerState(page), 'closed', `${openWay}, then ${closeWay}`);
-        await page.waitForTimeout(300);
       }
     }
     assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 1);
@@ -133,7 +140,7 @@ describe('the drawer', () => {
     const closes = {
       OK: () => page.getByRole('button', { name: 'OK' }).tap(),
       barrier: async () => {
-        await page.waitForTimeout(350);
+        await waitForBarrierGrace(page);
         await page.touchscreen.tap(400, 80);
       },
       Escape: () => page.keyboard.press('Escape'),
@@ -169,8 +176,13 @@ describe('the drawer', () => {
     assert.deepEqual(await pageTitles(page), ['Login']);
     assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '');
     assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), '');
-    await page.goBack().catch(() => {});
-    assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 0);
+    // Back from the login page leaves the app for the page before it; forward brings the login page.
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank', 'back left the app');
+    assert.equal(await page.locator('#root').count(), 0);
+    await page.goForward();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    assert.deepEqual(await pageTitles(page), ['Login']);
     await app.assertClean();
     await app.close();
   });
