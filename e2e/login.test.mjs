@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, openApp, pageTitles, waitForOnePage } from './app.mjs';
+import { fillLogin, openApp, pageTitles, waitForBarrierGrace, waitForOnePage } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -35,9 +35,9 @@ describe('the login page', () => {
     await fillLogin(page, 'Teoma', 'quillfox');
     const closeWays = {
       OK: () => page.getByRole('button', { name: 'OK' }).tap(),
-      // A moment after it opened: a tap at once is taken for the end of a double tap.
+      // Once its grace is over: a tap at once is taken for the end of a double tap.
       barrier: async () => {
-        await page.waitForTimeout(350);
+        await waitForBarrierGrace(page);
         await page.touchscreen.tap(12, 300);
       },
       Escape: () => page.keyboard.press('Escape'),
@@ -165,39 +165,22 @@ describe('the login page', () => {
     await app.close();
   });
 
-  test('a login answers within a quarter second', async () => {
+  // How quickly it answers is measured by the bench (`npm run bench`), not here.
+  test('after a wrong pair and its dialog, the right pair on the same page logs in', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    // From the touch that presses "Login" to the first frame with the outcome in the DOM.
-    const timeTo = async (password, text) => {
-      await fillLogin(page, 'teoma', password);
-      await page.evaluate((target) => {
-        window.__answer = new Promise((resolve) => {
-          addEventListener(
-            'pointerdown',
-            () => {
-              const start = performance.now();
-              const observer = new MutationObserver(() => {
-                if (document.body.innerText.includes(target)) {
-                  observer.disconnect();
-                  resolve(performance.now() - start);
-                }
-              });
-              observer.observe(document.body, { childList: true, subtree: true });
-            },
-            { once: true, capture: true },
-          );
-        });
-      }, text);
-      await page.getByRole('button', { name: 'Login' }).tap();
-      return page.evaluate(() => window.__answer);
-    };
-    const wrong = await timeTo('quillfax', 'Invalid username or password.');
+    await fillLogin(page, 'teoma', 'quillfax');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.getByRole('dialog', { name: 'Error' }).getByText('Invalid username or password.').waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    const right = await timeTo('quillfox', 'Pirel');
-    console.log(`# login answered: wrong pair ${wrong.toFixed(0)} ms, right pair ${right.toFixed(0)} ms`);
-    assert.ok(wrong < 250 && right < 250, `wrong ${wrong} ms, right ${right} ms`);
+    await fillLogin(page, 'teoma', 'quillfox');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.getByText('Pirel').waitFor();
+    await waitForOnePage(page);
+    assert.deepEqual(await pageTitles(page), ['Veltra Application']);
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    await app.assertClean();
     await app.close();
   });
 
