@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, openHomePage, pageTitles, waitForOnePage } from './app.mjs';
+import { fillLogin, logIn, openApp, openHomePage, pageTitles, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -13,7 +13,7 @@ const dialogs = (page) => page.getByRole('dialog').count();
 
 /** After a race: one page (once the transition is over) and at most one dialog. */
 async function assertSettled(page, expectedTitle) {
-  await page.waitForTimeout(600);
+  await waitForStill(page);
   await waitForOnePage(page);
   assert.deepEqual(await pageTitles(page), [expectedTitle]);
   assert.ok((await dialogs(page)) <= 1, 'at most one dialog');
@@ -24,7 +24,7 @@ async function doubleTap(page, locator) {
   const box = await locator.boundingBox();
   const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
   await page.touchscreen.tap(x, y);
-  await page.waitForTimeout(40);
+  await page.waitForTimeout(40); // the gap between the taps is the race
   await page.touchscreen.tap(x, y);
 }
 
@@ -44,7 +44,7 @@ describe('races', () => {
         const login = page.getByRole('button', { name: 'Login' });
         const box = await login.boundingBox();
         await login.tap();
-        await page.waitForTimeout(120);
+        await page.waitForTimeout(120); // into the transition: the moment is the race
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       },
       expect: 'Veltra Application',
@@ -54,7 +54,7 @@ describe('races', () => {
       from: 'login',
       race: async (page) => {
         await page.getByRole('button', { name: 'Login' }).tap();
-        await page.waitForTimeout(100);
+        await page.waitForTimeout(100); // into the transition: the moment is the race
         await page.keyboard.press('Escape');
       },
       expect: 'Veltra Application',
@@ -87,7 +87,7 @@ describe('races', () => {
         await page.getByRole('button', { name: 'Send' }).tap();
         await page.getByRole('dialog').waitFor();
         await page.setViewportSize({ width: 915, height: 412 });
-        await page.waitForTimeout(200);
+        await waitForStill(page);
         await page.setViewportSize({ width: 412, height: 915 });
       },
       expect: 'Veltra Application',
@@ -98,7 +98,7 @@ describe('races', () => {
       from: 'drawer',
       race: async (page) => {
         await page.setViewportSize({ width: 915, height: 412 });
-        await page.waitForTimeout(200);
+        await waitForStill(page);
         await page.setViewportSize({ width: 360, height: 640 });
       },
       expect: 'Veltra Application',
@@ -114,7 +114,7 @@ describe('races', () => {
       if (from === 'drawer') {
         await page.getByRole('button', { name: 'Open navigation menu' }).tap();
         await page.getByRole('button', { name: 'Logout' }).waitFor();
-        await page.waitForTimeout(350);
+        await waitForStill(page, '[data-testid="navigation-drawer"]');
       }
       await race(page);
       await assertSettled(page, expect);
@@ -272,6 +272,7 @@ describe('code that loads after the login page', () => {
     await page.getByRole('button', { name: 'Login' }).tap();
     await page.getByRole('textbox', { name: 'Password' }).fill('wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
+    // Longer than a page transition or a dialog's opening: nothing may answer while the code is held.
     await page.waitForTimeout(1000);
     assert.equal(await dialogs(page), 0, 'no Error for a login already accepted');
     release();
@@ -296,7 +297,7 @@ describe('inputs', () => {
   // A one-line field turns a pasted line break into a space, as every browser field does.
   const oneLine = (text) => text.replace(/\r\n|[\r\n]/g, ' ');
 
-  test('every field takes any text as it is, and typing stays quick after it', async () => {
+  test('every field takes any text as it is, and typing goes on after it', async () => {
     const app = await openApp(browser);
     const { page } = app;
     const fields = {
@@ -312,13 +313,11 @@ describe('inputs', () => {
         const expected = multiline ? text.replace(/\r\n/g, '\n') : oneLine(text);
         assert.equal(await field.inputValue(), expected, `${label}: ${sample}`);
       }
+      // How quickly keys are taken after a long text is measured by the bench.
       await field.fill(long);
-      const started = Date.now();
       await field.press('End');
       await page.keyboard.type('abc');
-      const took = Date.now() - started;
-      assert.ok((await field.inputValue()).endsWith('abc'), `${label}: typed after a long text`);
-      assert.ok(took < 1500, `${label}: three keys after 30,000 characters took ${took} ms`);
+      assert.equal(await field.inputValue(), `${long}abc`, `${label}: typed after a long text`);
     };
     for (const [label, field] of Object.entries(fields)) await check(label, field, false);
     await logIn(page);
