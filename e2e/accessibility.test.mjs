@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, waitForOnePage } from './app.mjs';
+import { fillLogin, logIn, openApp, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -28,6 +28,7 @@ async function auditProblems(page) {
   return problems;
 }
 
+// The focused control's name, or 'nothing'.
 const focused = (page) =>
   page.evaluate(() => {
     const element = document.activeElement;
@@ -35,11 +36,22 @@ const focused = (page) =>
     return element.getAttribute('aria-label') || element.textContent.trim();
   });
 
-/** Waits up to 2 s for the focus to reach `expected`: the drawer moves it after its first frame. */
+/** Waits up to 2 s for the focus to reach the control named `expected`: the drawer moves it after its first frame. */
 async function focusReaches(page, expected) {
-  for (const started = Date.now(); Date.now() - started < 2000; await page.waitForTimeout(20)) {
-    if ((await focused(page)) === expected) return;
-  }
+  await page.evaluate(
+    (expected) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        const check = () => {
+          const element = document.activeElement;
+          const name = element && element !== document.body && (element.getAttribute('aria-label') || element.textContent.trim());
+          if (name === expected || performance.now() - started > 2000) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    expected,
+  );
 }
 
 /** Whether the focused control looks different from when it is not focused. */
@@ -94,7 +106,7 @@ describe('accessibility', () => {
     const found = {};
     for (const [state, reach] of Object.entries(states)) {
       await reach();
-      await page.waitForTimeout(500); // animations settled
+      await waitForStill(page);
       found[state] = await auditProblems(page);
     }
     assert.deepEqual(found, Object.fromEntries(Object.keys(states).map((state) => [state, []])));
@@ -184,7 +196,8 @@ describe('accessibility', () => {
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await step('About');
     await page.keyboard.press('Escape');
-    await page.waitForTimeout(400);
+    await waitForStill(page, '[data-testid="navigation-drawer"]');
+    await focusReaches(page, 'Open navigation menu');
     await step('Open navigation menu');
     await openDrawerFromMenuButton();
     await page.keyboard.press('Enter');
@@ -289,7 +302,7 @@ describe('accessibility', () => {
     await fillLogin(page, 'teoma', 'wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
     await page.getByRole('dialog', { name: 'Error' }).waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     assert.deepEqual(await cutOff(), [], 'Error dialog');
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -311,13 +324,13 @@ describe('accessibility', () => {
     await page.getByRole('textbox', { name: 'message' }).fill('still usable');
     await page.getByRole('button', { name: 'Send' }).tap();
     await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     assert.deepEqual(await cutOff(), [], 'Message Sent dialog');
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     await page.getByRole('button', { name: 'About' }).tap();
     await page.getByRole('dialog', { name: 'About' }).waitFor();
-    await page.waitForTimeout(400);
+    await waitForStill(page);
     assert.deepEqual(await cutOff(), [], 'drawer and About');
     await app.assertClean();
     await app.close();
