@@ -130,6 +130,20 @@ function pageProbe() {
     }).then(() => (bench[name] = bench.settledCandidate));
   };
   addEventListener('pointerdown', () => (bench.pointerDownAt = performance.now()), true);
+  // Each typed key: from its keydown to the first frame after the text changed.
+  let keyDownAt = 0;
+  bench.keyFrames = [];
+  addEventListener('keydown', () => (keyDownAt = performance.now()), true);
+  addEventListener(
+    'input',
+    () => {
+      if (!keyDownAt) return;
+      const start = keyDownAt;
+      keyDownAt = 0;
+      requestAnimationFrame(() => bench.keyFrames.push(performance.now() - start));
+    },
+    true,
+  );
   bench.bytes = (until = Infinity) => {
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter(
       (entry) => entry.responseEnd <= until,
@@ -192,7 +206,27 @@ async function timeWrongPair(page, cdp) {
   return { errorMs: error.errorAt - error.pointerDownAt, errorSettledMs: error.errorSettledAt - error.pointerDownAt };
 }
 
-/** One cold load of the app: start-up, a wrong pair, the right pair, the drawer, the heap. */
+const LONG_TEXT = 'x'.repeat(30_000);
+
+/** Three keys typed at the end of a field that holds 30,000 characters: the longest key's time to the next frame. */
+async function timeTypingAfterLongText(page, field) {
+  await field.fill(LONG_TEXT);
+  await field.press('End');
+  await page.evaluate(() => (window.__bench.keyFrames = []));
+  await page.keyboard.type('abc');
+  const keyFrames = await page.evaluate(
+    () =>
+      new Promise((resolve) => {
+        const check = () => (window.__bench.keyFrames.length >= 3 ? resolve(window.__bench.keyFrames) : requestAnimationFrame(check));
+        check();
+      }),
+  );
+  if ((await field.inputValue()) !== `${LONG_TEXT}abc`) throw new Error('the typed keys did not all arrive');
+  await field.fill('');
+  return Math.max(...keyFrames);
+}
+
+/** One cold load of the app: start-up, a wrong pair, typing after a long text, the right pair, the drawer, the heap. */
 async function measureApp(browser, url) {
   const { context, page, cdp, usernameAt, startup, loading } = await openCold(browser, url);
   const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, startupFonts: startup.fonts, ...loading };
@@ -201,7 +235,9 @@ async function measureApp(browser, url) {
   Object.assign(result, await timeWrongPair(page, cdp));
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
+  result.usernameKeyMs = await timeTypingAfterLongText(page, page.getByRole('textbox', { name: 'Username' }));
 
+  await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
   await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
   const loginBox = await login.boundingBox();
   await page.evaluate(() =>
@@ -218,6 +254,7 @@ async function measureApp(browser, url) {
 
   await cdp.send('HeapProfiler.collectGarbage');
   result.heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  result.messageKeyMs = await timeTypingAfterLongText(page, page.getByRole('textbox', { name: 'message' }));
 
   // Found before recording: the locator's own work in the page must not count as the app's.
   const menuBox = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();
@@ -229,13 +266,15 @@ async function measureApp(browser, url) {
   return result;
 }
 
-/** One cold load of the floor page: start-up, a wrong pair, the right pair. */
+/** One cold load of the floor page: start-up, a wrong pair, typing after a long text, the right pair. */
 async function measureFloor(browser, url) {
   const { context, page, cdp, usernameAt, startup, loading } = await openCold(browser, url);
   const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, ...loading };
   Object.assign(result, await timeWrongPair(page, cdp));
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  result.usernameKeyMs = await timeTypingAfterLongText(page, page.getByRole('textbox', { name: 'Username' }));
+  await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
   await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
   const loginBox = await page.getByRole('button', { name: 'Login' }).boundingBox();
   await page.evaluate(() => Object.assign(window.__bench, { pointerDownAt: 0 }));
@@ -322,6 +361,8 @@ const ROWS = [
   ['loadErrors', 'errors while it loads (hydration included)', '', 1, 0, 'no ratio'],
   ['errorMs', 'tap on "Login" (wrong pair) to the Error text visible', 'ms', 1],
   ['errorSettledMs', '... to the Error dialog settled', 'ms', 1],
+  ['usernameKeyMs', 'longest of 3 keys after 30,000 characters in "Username"', 'ms', 1],
+  ['messageKeyMs', '... in the message field', 'ms', 1],
   ['homeMs', 'tap on "Login" (right pair) to the list visible', 'ms', 1],
   ['checkFrameMs', 'longest frame from that tap to the new page', 'ms', 1],
   ['transitionFrameMs', 'longest frame within the page transition', 'ms', 1],
