@@ -43,7 +43,8 @@ describe('the home page', () => {
           return `${x},${y} ${width}x${height} ${style.backgroundColor} ${style.opacity} ${getComputedStyle(row.querySelector('[dir]')).color}`;
         }),
       ),
-      message: await field.inputValue(),
+      // Read without waiting: after a page change the field is gone.
+      message: await page.locator('[data-testid="message"]').evaluateAll((fields) => fields.map((el) => el.value)),
       drawer: await page.locator('[data-testid="navigation-drawer"]').getAttribute('aria-hidden'),
     });
     const before = await state();
