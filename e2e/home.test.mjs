@@ -43,9 +43,11 @@ describe('the home page', () => {
           return `${x},${y} ${width}x${height} ${style.backgroundColor} ${style.opacity} ${getComputedStyle(row.querySelector('[dir]')).color}`;
         }),
       ),
-      // Read without waiting: after a page change the field is gone.
+      // Read without waiting: after a page change the field and the drawer are gone.
       message: await page.locator('[data-testid="message"]').evaluateAll((fields) => fields.map((el) => el.value)),
-      drawer: await page.locator('[data-testid="navigation-drawer"]').getAttribute('aria-hidden'),
+      drawer: await page
+        .locator('[data-testid="navigation-drawer"]')
+        .evaluateAll((drawers) => drawers.map((el) => el.getAttribute('aria-hidden'))),
     });
     const before = await state();
     assert.deepEqual(before.pages, ['Veltra Application']);
