@@ -144,18 +144,22 @@ describe('the web build', () => {
     const context = await browser.newContext();
     try {
       const page = await context.newPage();
-      const refusals = [];
-      page.on('console', (message) => {
-        if (/frame-ancestors 'none'|X-Frame-Options/.test(message.text())) refusals.push(message.text());
-      });
+      const refusal = page
+        .waitForEvent('console', {
+          predicate: (message) => /frame-ancestors 'none'|X-Frame-Options/.test(message.text()),
+          timeout: 5000,
+        })
+        .catch(() => null);
       // The framing page's load waits for its frame's own load, the error page's if it was refused.
       await page.goto(`http://127.0.0.1:${framer.address().port}/`, { waitUntil: 'load' });
       const frame = page.frames().find((candidate) => candidate !== page.mainFrame());
       assert.ok(frame, 'the frame exists');
       await frame.waitForLoadState('load');
       assert.match(frame.url(), /^chrome-error:/, "the frame shows the browser's error page, not the app");
-      assert.equal(refusals.length, 1, 'the browser names the header that refused the frame');
-      assert.ok(refusals[0].includes(new URL(APP_URL).origin), refusals[0]);
+      // The browser names the header that refused the frame, and the address it refused.
+      const message = await refusal;
+      assert.ok(message, 'the browser names the header that refused the frame');
+      assert.ok(message.text().includes(new URL(APP_URL).origin), message.text());
       assert.equal(await frame.locator('#root').count(), 0, 'the app did not load inside the frame');
     } finally {
       await context.close();
