@@ -137,6 +137,23 @@ describe('races', () => {
   }
 });
 
+/**
+ * Holds the fetches of `bundle` back until `release()`; with `dropFirst` the first one fails
+ * as if the network had dropped. `asked()` counts the fetches.
+ */
+async function holdBundle(page, bundle, { dropFirst = false } = {}) {
+  let release;
+  const held = new Promise((resolve) => (release = resolve));
+  let asked = 0;
+  await page.route(`**/_expo/static/js/web/${bundle}-*.js`, async (route) => {
+    asked += 1;
+    if (dropFirst && asked === 1) return route.abort('internetdisconnected');
+    await held;
+    await route.continue();
+  });
+  return { release, asked: () => asked };
+}
+
 describe('code that loads after the login page', () => {
   // Each bundle is held back until the tap has been made: a quick user is answered once it
   // arrives. With `dropFirst` the first fetch fails as if the network had dropped, and the
@@ -154,26 +171,19 @@ describe('code that loads after the login page', () => {
   for (const { bundle, password, expect, dropFirst } of cases) {
     const pair = password === 'wrong' ? 'a wrong pair' : 'the right pair';
     test(`${bundle} ${dropFirst ? 'failing once' : 'still loading'} when Login is tapped, ${pair}`, async () => {
-      let release;
-      const held = new Promise((resolve) => (release = resolve));
-      let asked = 0;
-      const app = await openApp(browser, undefined, (page) =>
-        page.route(`**/_expo/static/js/web/${bundle}-*.js`, async (route) => {
-          asked += 1;
-          if (dropFirst && asked === 1) return route.abort('internetdisconnected');
-          await held;
-          await route.continue();
-        }),
-      );
+      let code;
+      const app = await openApp(browser, undefined, async (page) => {
+        code = await holdBundle(page, bundle, { dropFirst });
+      });
       const { page } = app;
       await fillLogin(page, 'teoma', password);
       await page.getByRole('button', { name: 'Login' }).tap();
       // Longer than a page transition: a page that replaced the login page would be alone by now.
       await page.waitForTimeout(1000);
-      assert.ok(asked >= 1, `${bundle} was asked for`);
+      assert.ok(code.asked() >= 1, `${bundle} was asked for`);
       assert.deepEqual(await pageTitles(page), ['Login'], 'nothing answered yet');
       assert.equal(await dialogs(page), 0);
-      release();
+      code.release();
       if (expect.dialog) {
         await page.getByRole('dialog', { name: expect.dialog }).waitFor();
         await page.getByRole('button', { name: 'OK' }).tap();
@@ -184,7 +194,7 @@ describe('code that loads after the login page', () => {
         await assertSettled(page, expect.page);
       }
       if (dropFirst) {
-        assert.equal(asked, 2, `${bundle} fetched again after the failure`);
+        assert.equal(code.asked(), 2, `${bundle} fetched again after the failure`);
         // The browser itself reports the dropped request; nothing else may appear.
         const dropped = app.problems.filter((problem) => problem.includes('net::ERR_INTERNET_DISCONNECTED'));
         assert.equal(dropped.length, 1, 'the one dropped request');
@@ -195,23 +205,19 @@ describe('code that loads after the login page', () => {
     });
   }
   test('a dialog opened before its code arrived stays the same dialog when the app draws again', async () => {
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
     let checkArrived;
-    const app = await openApp(browser, undefined, (page) => {
+    let code;
+    const app = await openApp(browser, undefined, async (page) => {
       // With the check here, the tap opens the dialog at once, while its code is still held.
       checkArrived = page.waitForEvent('requestfinished', (request) => /\/account-[^/]*\.js$/.test(request.url()));
-      return page.route('**/_expo/static/js/web/InformationDialogView-*.js', async (route) => {
-        await held;
-        await route.continue();
-      });
+      code = await holdBundle(page, 'InformationDialogView');
     });
     const { page } = app;
     await fillLogin(page, 'teoma', 'wrong');
     await checkArrived;
     await page.getByRole('button', { name: 'Login' }).tap();
     assert.equal(await dialogs(page), 0, 'no dialog without its code');
-    release();
+    code.release();
     const dialog = await page.getByRole('dialog', { name: 'Error' }).elementHandle();
     await page.getByRole('button', { name: 'OK' }).waitFor();
     // Asking for less motion changes the theme at the root, which draws the dialog host again.
@@ -227,14 +233,10 @@ describe('code that loads after the login page', () => {
   });
 
   test('taps made while the check is on its way are answered in order: once the first brings the Error, the later right pair is dropped', async () => {
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
-    const app = await openApp(browser, undefined, (page) =>
-      page.route('**/_expo/static/js/web/account-*.js', async (route) => {
-        await held;
-        await route.continue();
-      }),
-    );
+    let code;
+    const app = await openApp(browser, undefined, async (page) => {
+      code = await holdBundle(page, 'account');
+    });
     const { page } = app;
     await fillLogin(page, 'teoma', 'wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
@@ -242,7 +244,7 @@ describe('code that loads after the login page', () => {
     await page.getByRole('button', { name: 'Login' }).tap();
     // Held back, the check cannot answer either tap yet.
     assert.equal(await dialogs(page), 0, 'nothing answered yet');
-    release();
+    code.release();
     await page.getByRole('dialog', { name: 'Error' }).waitFor();
     await assertSettled(page, 'Login');
     assert.equal(await dialogs(page), 1, 'the Error dialog, over the login page');
@@ -259,14 +261,10 @@ describe('code that loads after the login page', () => {
   });
 
   test('once the right pair is in, a second Login with a wrong one changes nothing while the home page is on its way', async () => {
-    let release;
-    const held = new Promise((resolve) => (release = resolve));
-    const app = await openApp(browser, undefined, (page) =>
-      page.route('**/_expo/static/js/web/HomePage-*.js', async (route) => {
-        await held;
-        await route.continue();
-      }),
-    );
+    let code;
+    const app = await openApp(browser, undefined, async (page) => {
+      code = await holdBundle(page, 'HomePage');
+    });
     const { page } = app;
     await fillLogin(page, 'teoma', 'quillfox');
     await page.getByRole('button', { name: 'Login' }).tap();
@@ -275,7 +273,7 @@ describe('code that loads after the login page', () => {
     // Longer than a page transition or a dialog's opening: nothing may answer while the code is held.
     await page.waitForTimeout(1000);
     assert.equal(await dialogs(page), 0, 'no Error for a login already accepted');
-    release();
+    code.release();
     await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
     await assertSettled(page, 'Veltra Application');
     assert.equal(await dialogs(page), 0, 'no dialog over the home page');

@@ -102,18 +102,6 @@ describe('the right pair', () => {
     expect(loginPageShown()).toBe(false);
   });
 
-  test('pressed twice gives one home page and no error', async () => {
-    await renderApp();
-    typeInto('Username', 'teoma');
-    typeInto('Password', 'quillfox');
-    const login = screen.getByRole('button', { name: 'Login' });
-    fireEvent.press(login);
-    fireEvent.press(login);
-    await settle();
-    expect(homePagesShown()).toBe(1);
-    expect(loginPageShown()).toBe(false);
-  });
-
   test('the back action during the page transition leaves the app, and brings nothing back', async () => {
     await renderApp();
     typeInto('Username', 'teoma');

@@ -36,7 +36,8 @@ test('the right pair tapped twice: one home page, and the second tap does not ha
   fireEvent.press(login);
   fireEvent.press(login);
   await settle();
-  expect(screen.getByRole('heading', { name: 'Veltra Application' })).toBeOnTheScreen();
+  expect(screen.getAllByRole('heading', { name: 'Veltra Application' })).toHaveLength(1);
+  expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull();
   expect(screen.queryByText('Invalid username or password.')).toBeNull();
   expect(check).toHaveBeenCalledTimes(1);
   check.mockRestore();
