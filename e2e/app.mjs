@@ -98,6 +98,27 @@ export async function waitForStill(page, selector = 'body *', timeout = 5000) {
   assert.ok(still, `${selector} still moving after ${timeout} ms`);
 }
 
+/**
+ * A one-finger drag of about a quarter second through the DevTools protocol
+ * (Playwright has no swipe). The finger rests before it lifts: a lift in full
+ * flight starts a browser fling, and Chrome then eats the next tap to stop it.
+ */
+export async function swipe(page, from, to) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x, y) => [{ x, y, id: 1 }];
+  const steps = 16;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
+  for (let i = 1; i <= steps; i++) {
+    const x = from[0] + ((to[0] - from[0]) * i) / steps;
+    const y = from[1] + ((to[1] - from[1]) * i) / steps;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
+    await page.waitForTimeout(15); // the drag's speed
+  }
+  await page.waitForTimeout(100); // the rest before the lift
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
 export async function fillLogin(page, username, password) {
   await page.getByRole('textbox', { name: 'Username' }).fill(username);
   await page.getByRole('textbox', { name: 'Password' }).fill(password);

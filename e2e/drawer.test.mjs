@@ -7,6 +7,7 @@ import {
   openApp,
   openHomePage as openHome,
   pageTitles,
+  swipe,
   waitForBarrierGrace,
   waitForOnePage,
   waitForStill,
@@ -31,27 +32,6 @@ async function drawerState(page) {
   if (box && box.x >= -1 && hidden !== 'true') return 'open';
   if (!box || box.x + box.width <= 1) return hidden === 'true' ? 'closed' : 'closed but exposed';
   return `half open at x=${box.x}`;
-}
-
-/**
- * A one-finger drag of about a quarter second through the DevTools protocol
- * (Playwright has no swipe). The finger rests before it lifts: a lift in full
- * flight starts a browser fling, and Chrome then eats the next tap to stop it.
- */
-async function swipe(page, from, to) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x, y) => [{ x, y, id: 1 }];
-  const steps = 16;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(15); // the drag's speed
-  }
-  await page.waitForTimeout(100); // the rest before the lift
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 describe('the drawer', () => {

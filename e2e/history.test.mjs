@@ -2,7 +2,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, pageTitles, waitForOnePage } from './app.mjs';
+import { fillLogin, logIn, openApp, pageTitles, swipe, waitForBarrierGrace, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -24,10 +24,10 @@ async function openHomePageAfterAnotherPage(contextOptions) {
   return app;
 }
 
-/** One press of the browser's back, and a moment for the app to answer it. */
+/** One press of the browser's back, and the app's answer to it over. */
 async function back(page) {
   await page.goBack();
-  await page.waitForTimeout(100);
+  await waitForStill(page);
 }
 
 async function assertLeftApp(page, why) {
@@ -44,18 +44,19 @@ async function assertInApp(page, why) {
  * drawer has taken its entry away. (Only the app's own entries carry a state.)
  */
 async function assertAtFirstEntry(page, why) {
-  for (let tries = 0; tries < 40; tries++) {
-    if ((await page.evaluate(() => history.state)) === null) return;
-    await page.waitForTimeout(25);
+  try {
+    await page.waitForFunction(() => history.state === null, null, { timeout: 1000 });
+  } catch {
+    assert.fail(`${why}: the entry is still there`);
   }
-  assert.fail(`${why}: the entry is still there`);
 }
 
 const dialog = (page) => page.getByRole('dialog');
 const drawer = (page) => page.locator('[data-testid="navigation-drawer"]');
 
+/** Once its slide is over: on screen and exposed. */
 async function drawerOpen(page) {
-  await page.waitForTimeout(450); // the slide is 0.3 s
+  await waitForStill(page, '[data-testid="navigation-drawer"]');
   const box = await drawer(page).boundingBox();
   return box !== null && box.x >= -1 && (await drawer(page).getAttribute('aria-hidden')) !== 'true';
 }
@@ -73,22 +74,6 @@ async function openAbout(page) {
 async function openError(page) {
   await page.getByRole('button', { name: 'Login' }).tap();
   await page.getByRole('dialog', { name: 'Error' }).waitFor();
-}
-
-/** A one-finger drag through the DevTools protocol; the finger rests before it lifts (see drawer.test.mjs). */
-async function swipe(page, from, to) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x, y) => [{ x, y, id: 1 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= 16; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / 16;
-    const y = from[1] + ((to[1] - from[1]) * i) / 16;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(15);
-  }
-  await page.waitForTimeout(100);
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
 }
 
 /** Taps the points one after another, all sent at once: the page gets them as fast as it takes input. */
@@ -173,7 +158,7 @@ describe('back on the web', () => {
     const { page } = app;
     const ok = () => page.getByRole('button', { name: 'OK' }).tap();
     const barrier = async () => {
-      await page.waitForTimeout(350); // a tap at once counts as the end of a double tap
+      await waitForBarrierGrace(page);
       await page.touchscreen.tap(400, 80);
     };
     const escape = () => page.keyboard.press('Escape');
@@ -192,7 +177,7 @@ describe('back on the web', () => {
     ];
     for (const [way, open, close] of ways) {
       await open();
-      await page.waitForTimeout(300);
+      await waitForStill(page);
       await close();
       await dialog(page).waitFor({ state: 'detached' });
       assert.equal(await drawerOpen(page), false, way);
@@ -248,7 +233,7 @@ describe('back on the web', () => {
     await back(page);
     await dialog(page).waitFor({ state: 'detached' });
     await page.goForward();
-    await page.waitForTimeout(500);
+    await waitForStill(page);
     assert.equal(await dialog(page).count(), 0, 'forward reopens no dialog');
     await assertAtFirstEntry(page, 'forward onto a closed dialog');
 
@@ -314,9 +299,9 @@ describe('back in a race', () => {
     const { page } = app;
     await openDrawer(page);
     await page.getByRole('button', { name: 'Logout' }).tap();
-    await page.waitForTimeout(100);
+    await page.waitForTimeout(100); // into the transition: the moment is the race
     await page.goBack();
-    await page.waitForTimeout(600);
+    await waitForStill(page);
     await waitForOnePage(page);
     await assertInApp(page, 'back during the transition closed the drawer');
     assert.deepEqual(await pageTitles(page), ['Login']);
@@ -336,12 +321,17 @@ describe('back in a race', () => {
     for (let round = 1; round <= 3; round++) {
       await page.getByRole('button', { name: 'Send' }).tap();
       await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
-      await page.waitForTimeout(350);
+      await waitForStill(page);
+      await page.evaluate(() => {
+        window.__entryGone = false;
+        addEventListener('popstate', () => (window.__entryGone = true), { once: true });
+      });
       // OK, then Send again before the closed dialog's entry has gone.
       const ok = await page.getByRole('button', { name: 'OK' }).boundingBox();
       await tapsInARow(page, [ok.x + ok.width / 2, ok.y + ok.height / 2], [send.x + send.width / 2, send.y + send.height / 2]);
       await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
-      await page.waitForTimeout(300);
+      // The closed dialog's entry has gone and the new one's is in.
+      await page.waitForFunction(() => window.__entryGone && history.state !== null);
       await back(page);
       await dialog(page).waitFor({ state: 'detached' });
       await assertInApp(page, `round ${round}: back closed the second dialog`);
@@ -379,7 +369,7 @@ describe('back in a race', () => {
       const box = await page.getByRole('button', { name: 'OK' }).boundingBox();
       await race(page, [box.x + box.width / 2, box.y + box.height / 2]);
       await dialog(page).waitFor({ state: 'detached' });
-      await page.waitForTimeout(300);
+      await waitForStill(page);
       await assertInApp(page, name);
       await assertFields(page, 'teoma', 'wrong', name);
       await assertAtFirstEntry(page, name);
