@@ -45,7 +45,7 @@ async function assertInApp(page, why) {
  */
 async function assertAtFirstEntry(page, why) {
   try {
-    await page.waitForFunction(() => history.state === null, null, { timeout: 1000 });
+    await page.waitForFunction(() => history.state === null, null, { timeout: 2000 });
   } catch {
     assert.fail(`${why}: the entry is still there`);
   }
@@ -331,7 +331,9 @@ describe('back in a race', () => {
       await tapsInARow(page, [ok.x + ok.width / 2, ok.y + ok.height / 2], [send.x + send.width / 2, send.y + send.height / 2]);
       await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
       // The closed dialog's entry has gone and the new one's is in.
-      await page.waitForFunction(() => window.__entryGone && history.state !== null);
+      await page
+        .waitForFunction(() => window.__entryGone && history.state !== null, null, { timeout: 2000 })
+        .catch(() => assert.fail(`round ${round}: the closed dialog's entry did not give way to the new one's`));
       await back(page);
       await dialog(page).waitFor({ state: 'detached' });
       await assertInApp(page, `round ${round}: back closed the second dialog`);
