@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, newPhoneContext } from './browser.mjs';
-import { APP_URL, waitForOnePage } from './app.mjs';
+import { APP_URL, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -58,8 +58,60 @@ async function waitForHydration(page) {
 const username = (page) => page.getByRole('textbox', { name: 'Username' });
 const password = (page) => page.getByRole('textbox', { name: 'Password' });
 
+/** The fields the pre-rendered page draws labels for, or undefined once the app does. */
+const restingLabels = (page) => page.evaluate(() => document.documentElement.dataset.restingLabels);
+
+/** Whether the field's resting label is drawn. */
+const labelShown = (page, field) =>
+  page.locator(`[data-testid="${field}-label-inactive"]`).evaluate((label) => getComputedStyle(label).opacity !== '0');
+
 /** The whole document as markup, every attribute included. */
 const documentMarkup = (page) => page.evaluate(() => document.documentElement.outerHTML);
+
+/** The tree under #root: tags, attributes (styles as the browser reads them) and text, in order. */
+const rootTree = (page) =>
+  page.evaluate(() => {
+    const lines = [];
+    const walk = (node, depth) => {
+      if (node.nodeType === Node.TEXT_NODE) {
+        if (node.data) lines.push(`${' '.repeat(depth)}${JSON.stringify(node.data)}`);
+      } else if (node.nodeType === Node.ELEMENT_NODE) {
+        const attributes = [...node.attributes]
+          .map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`))
+          .sort();
+        lines.push(`${' '.repeat(depth)}${node.tagName} ${attributes.join(' ')}`);
+        for (const child of node.childNodes) walk(child, depth + 1);
+      }
+    };
+    walk(document.getElementById('root'), 0);
+    return lines;
+  });
+
+/**
+ * The page as the app draws it alone, with the pre-rendered part taken out of the served
+ * HTML, after `act(page)` has done there what the user did.
+ */
+async function clientOnlyTree(contextOptions, act = async () => {}) {
+  const context = await newPhoneContext(browser, contextOptions);
+  const page = await context.newPage();
+  await page.route(`${APP_URL.replace(/\/$/, '')}/`, async (route) => {
+    const response = await route.fetch();
+    const body = (await response.text())
+      .replace(/(<main id="root">)[\s\S]*(<\/main>)/, '$1$2')
+      .replace(/<script>[\s\S]*?<\/script>/, '')
+      .replace(/<style id="(react-native-stylesheet|resting-labels)">[\s\S]*?<\/style>/g, '')
+      .replace(/ data-resting-labels="[^"]*"/, '');
+    await route.fulfill({ response, body });
+  });
+  await page.goto(APP_URL);
+  await username(page).waitFor();
+  await page.waitForTimeout(1500);
+  await act(page);
+  await waitForStill(page);
+  const tree = await rootTree(page);
+  await context.close();
+  return tree;
+}
 
 describe('the pre-rendered login page', () => {
   test('is on screen and takes typing before any script has arrived, with nothing focused', async () => {
@@ -78,6 +130,63 @@ describe('the pre-rendered login page', () => {
     assert.equal(await hydrated(page), false, 'no script has run');
     assert.doesNotMatch(await documentMarkup(page), /typed early/, 'the password is in no attribute');
     app.release();
+    await app.close();
+  });
+
+  for (const [size, options] of Object.entries(SIZES)) {
+    test(`at ${size}, shows the fields' labels before any script has arrived, exactly where the app then draws them`, async () => {
+      const app = await openHeld(options);
+      const { page } = app;
+      await username(page).waitFor({ timeout: 5000 });
+      const before = await page.locator('main').screenshot();
+      app.release();
+      await waitForHydration(page);
+      await waitForStill(page);
+      assert.equal(await restingLabels(page), undefined, 'the page has handed the labels to the app');
+      assert.ok(before.equals(await page.locator('main').screenshot()), 'the same pixels before and after');
+      assert.deepEqual(app.problems, []);
+      await app.close();
+    });
+  }
+
+  test('before any script has arrived, a label gives way to the caret and to text; the app then draws the fields as if it had been there', async () => {
+    const app = await openHeld();
+    const { page } = app;
+    const labelsShown = async () => ({ username: await labelShown(page, 'username'), password: await labelShown(page, 'password') });
+    assert.deepEqual(await labelsShown(page), { username: true, password: true });
+    await username(page).click();
+    assert.deepEqual(await labelsShown(page), { username: false, password: true }, 'focused');
+    await password(page).fill('typed early');
+    assert.deepEqual(await labelsShown(page), { username: true, password: false }, 'focus moved on');
+    // Focus back in the user name, some of it typed, the caret inside it: the password is filled.
+    const act = async (page) => {
+      await username(page).click();
+      await username(page).pressSequentially('teoma');
+      await username(page).press('ArrowLeft');
+      await username(page).press('ArrowLeft');
+    };
+    await act(page);
+    assert.deepEqual(await labelsShown(page), { username: false, password: false }, 'filled');
+    app.release();
+    await waitForHydration(page);
+    await waitForStill(page);
+    const caret = () =>
+      page.evaluate(() => [
+        document.activeElement?.dataset.testid,
+        document.activeElement?.selectionStart,
+        document.activeElement?.selectionEnd,
+      ]);
+    assert.deepEqual(await caret(), ['username', 3, 3], 'the focus and the caret kept');
+    assert.equal(await restingLabels(page), undefined);
+    // Drawn focused, filled and labelled as when the same is done on the page the app drew alone.
+    assert.deepEqual(
+      await rootTree(page),
+      await clientOnlyTree({}, async (page) => {
+        await password(page).fill('typed early');
+        await act(page);
+      }),
+    );
+    assert.deepEqual(app.problems, []);
     await app.close();
   });
 
@@ -141,45 +250,6 @@ describe('the pre-rendered login page', () => {
 });
 
 describe('taking over the pre-rendered page', () => {
-  /** The tree under #root: tags, attributes (styles as the browser reads them) and text, in order. */
-  const rootTree = (page) =>
-    page.evaluate(() => {
-      const lines = [];
-      const walk = (node, depth) => {
-        if (node.nodeType === Node.TEXT_NODE) {
-          if (node.data) lines.push(`${' '.repeat(depth)}${JSON.stringify(node.data)}`);
-        } else if (node.nodeType === Node.ELEMENT_NODE) {
-          const attributes = [...node.attributes]
-            .map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`))
-            .sort();
-          lines.push(`${' '.repeat(depth)}${node.tagName} ${attributes.join(' ')}`);
-          for (const child of node.childNodes) walk(child, depth + 1);
-        }
-      };
-      walk(document.getElementById('root'), 0);
-      return lines;
-    });
-
-  /** The page as the app draws it alone, with the pre-rendered part taken out of the served HTML. */
-  async function clientOnlyTree(contextOptions) {
-    const context = await newPhoneContext(browser, contextOptions);
-    const page = await context.newPage();
-    await page.route(`${APP_URL.replace(/\/$/, '')}/`, async (route) => {
-      const response = await route.fetch();
-      const body = (await response.text())
-        .replace(/(<main id="root">)[\s\S]*(<\/main>)/, '$1$2')
-        .replace(/<script>[\s\S]*?<\/script>/, '')
-        .replace(/<style id="react-native-stylesheet">[\s\S]*?<\/style>/, '');
-      await route.fulfill({ response, body });
-    });
-    await page.goto(APP_URL);
-    await username(page).waitFor();
-    await page.waitForTimeout(1500);
-    const tree = await rootTree(page);
-    await context.close();
-    return tree;
-  }
-
   for (const [size, options] of Object.entries({ ...SIZES, 'reduced motion': { reducedMotion: 'reduce' } })) {
     test(`at ${size}: no hydration error, no layout shift, and the page ends as the app alone draws it`, async () => {
       const context = await newPhoneContext(browser, options);

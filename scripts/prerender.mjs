@@ -6,8 +6,9 @@
 // webShims/ as the client bundle), run in Node: the HTML is the client's first
 // render, and react-native-web's style sheet comes with it. Beside them goes one
 // small inline script (scripts/prerender/earlyInput.js) that tells Expo to
-// hydrate and keeps taps on Login made before the app has taken over. The
-// policy allows that script by its hash, in public/index.html and headers.json.
+// hydrate, keeps taps on Login made before the app has taken over, and says which
+// fields' labels a small sheet of ours draws until Paper does. The policy allows
+// that script by its hash, in public/index.html and headers.json.
 import { execFileSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -74,13 +75,23 @@ export function prerender(outputDir) {
   const { html, css } = renderApp();
   if (!html.includes('aria-label="Username"')) throw new Error('prerender: the rendered app holds no login form.');
   if (/<\/style/i.test(css)) throw new Error('prerender: the style sheet would end its <style> element early.');
+  const fields = [...html.matchAll(/data-testid="([\w-]+)-label-inactive"/g)].map((match) => match[1]);
+  if (fields.length === 0) throw new Error('prerender: the rendered fields have no labels.');
   const file = path.join(outputDir, 'index.html');
   let page = readFileSync(file, 'utf8');
+  // Paper draws a field's resting label only once it has measured it, so until then this
+  // sheet does, for the fields the inline script names (neither focused nor filled): whole,
+  // and raised by half its height, as Paper places it once measured. Paper rounds that to a
+  // pixel; a browser without CSS round() keeps the first translate, a fraction of a pixel off.
+  const restingLabels =
+    fields.map((field) => `html[data-resting-labels~="${field}"] [data-testid="${field}-label-inactive"]`).join(',\n') +
+    ' { opacity: 1 !important; max-width: none !important; translate: 0 -50%; translate: 0 calc(-1 * round(up, 50%, 1px)); }';
+  page = replaceOnce(page, '<html ', `<html data-resting-labels="${fields.join(' ')}" `, 'the html element');
   // Before the bundles (deferred, at the end of the body): the script runs while the page is parsed.
   page = replaceOnce(
     page,
     '</head>',
-    `<style id="react-native-stylesheet">${css}</style>\n<script>${code}</script>\n</head>`,
+    `<style id="react-native-stylesheet">${css}</style>\n<style id="resting-labels">${restingLabels}</style>\n<script>${code}</script>\n</head>`,
     'the end of head',
   );
   page = replaceOnce(page, '<main id="root"></main>', `<main id="root">${html}</main>`, 'the root element');

@@ -8,9 +8,42 @@ export type { EarlyInput } from './earlyInput';
 interface EarlyTaps {
   loginTaps: number;
   stop(): void;
+  endLabels(): void;
 }
 
 const early = (): EarlyTaps | undefined => (window as { veltraEarlyInput?: EarlyTaps }).veltraEarlyInput;
+
+const INACTIVE_LABELS = '[data-testid$="-label-inactive"]';
+
+/**
+ * The page's style sheet draws the fields' resting labels until Paper shows them
+ * itself, which it does once it has measured them: a label's own opacity is 0 until then.
+ */
+function endRestingLabelsWhenShown(end: () => void): void {
+  const shown = new Set<Element>();
+  const check = () => {
+    const labels = [...document.querySelectorAll<HTMLElement>(INACTIVE_LABELS)];
+    for (const label of labels) if (label.style.opacity !== '0') shown.add(label);
+    if (!labels.every((label) => shown.has(label))) return false;
+    end();
+    return true;
+  };
+  if (check()) return;
+  const observer = new MutationObserver(() => check() && observer.disconnect());
+  observer.observe(document.body, { subtree: true, childList: true, attributes: true, attributeFilter: ['style'] });
+}
+
+/**
+ * A field focused before the app took over keeps the focus, but React saw no focus
+ * event, so Paper draws it as unfocused: tell it, without moving the focus (which
+ * would close and reopen a phone's keyboard, and lose the selection).
+ */
+function announceEarlyFocus(): void {
+  const field = document.activeElement;
+  if (field instanceof HTMLInputElement && document.getElementById('root')?.contains(field)) {
+    field.dispatchEvent(new FocusEvent('focusin', { bubbles: true }));
+  }
+}
 
 let taken = false;
 
@@ -36,5 +69,7 @@ export function useEarlyInput(apply: (early: EarlyInput) => void): void {
     taken = true;
     const field = (testID: string) => document.querySelector<HTMLInputElement>(`input[data-testid="${testID}"]`)?.value ?? '';
     apply({ username: field('username'), password: field('password'), loginTapped: taps.loginTaps > 0 });
+    announceEarlyFocus();
+    endRestingLabelsWhenShown(taps.endLabels);
   });
 }
