@@ -294,6 +294,32 @@ describe('back in a race', () => {
     await app.close();
   });
 
+  test('back pressed the moment About opens over the drawer, before its entry is in, closes About alone', async () => {
+    const app = await openHomePageAfterAnotherPage();
+    const { page } = app;
+    await openDrawer(page);
+    // The back leaves from the page itself as soon as the dialog is in the document:
+    // nothing of the test tool's round trips lies between.
+    await page.evaluate(() => {
+      new MutationObserver((_, observer) => {
+        if (!document.querySelector('[role="dialog"]')) return;
+        observer.disconnect();
+        history.back();
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    await page.getByRole('button', { name: 'About' }).tap();
+    await dialog(page).waitFor({ state: 'detached' });
+    await waitForStill(page);
+    assert.equal(await drawerOpen(page), true, 'the drawer beneath stays open');
+    await back(page);
+    assert.equal(await drawerOpen(page), false, 'the next back closes the drawer');
+    await assertInApp(page, 'after the drawer');
+    await back(page);
+    await assertLeftApp(page, 'back with nothing open');
+    await app.assertClean();
+    await app.close();
+  });
+
   test('back during the page transition of Logout leaves the login page alone, and brings nothing back', async () => {
     const app = await openHomePageAfterAnotherPage();
     const { page } = app;

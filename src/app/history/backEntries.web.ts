@@ -1,5 +1,7 @@
 import { useEffect } from 'react';
 
+import { afterNextFrame } from '../deferred/afterNextFrame';
+
 // On the web the system back action is the browser's history back. Each open
 // layer (a dialog, the drawer) holds one history entry at the same address,
 // marked as ours with its depth; back closes the top layer. A layer closed any
@@ -21,6 +23,8 @@ let depth = 0;
 /** A history.go() of ours is under way: push nothing until its popstate is in. */
 let travelling = false;
 let listening = false;
+/** A push of layers' entries waits for the next frame. */
+let pushPending = false;
 
 function depthOf(state: unknown): number {
   const marked = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[MARKER] : undefined;
@@ -44,6 +48,15 @@ function sync(): void {
     depth += 1;
     history.pushState({ [MARKER]: depth }, '');
   }
+}
+
+function syncAfterNextFrame(): void {
+  if (pushPending) return;
+  pushPending = true;
+  afterNextFrame(() => {
+    pushPending = false;
+    sync();
+  });
 }
 
 function onPopState(event: PopStateEvent): void {
@@ -74,10 +87,14 @@ function listen(): void {
  * other way: it takes the entry away again. Releasing after `onBack` does nothing.
  */
 export function holdBackEntry(onBack: () => void): () => void {
+  return hold(onBack, sync);
+}
+
+function hold(onBack: () => void, push: () => void): () => void {
   listen();
   const layer: Layer = { onBack, pushed: false };
   layers.push(layer);
-  sync();
+  push();
   return () => {
     const index = layers.indexOf(layer);
     if (index === -1) return;
@@ -86,7 +103,14 @@ export function holdBackEntry(onBack: () => void): () => void {
   };
 }
 
-/** Holds a history entry while `open`; back calls `onBack`, which should make `open` false. Pass a stable `onBack`. */
+/**
+ * Holds a history entry while `open`; back calls `onBack`, which should make `open` false. Pass a stable `onBack`.
+ * For a layer that opens with nothing else open (the drawer): its entry is pushed
+ * once the frame that shows it has been drawn: in that frame pushState costs a
+ * forced style and layout of the new layer. A back pressed before the push leaves the app,
+ * as it would have a moment earlier. A layer opening over another must not wait:
+ * a back the browser resolves before the push lands would take both entries.
+ */
 export function useBackEntry(open: boolean, onBack: () => void): void {
-  useEffect(() => (open ? holdBackEntry(onBack) : undefined), [open, onBack]);
+  useEffect(() => (open ? hold(onBack, syncAfterNextFrame) : undefined), [open, onBack]);
 }
