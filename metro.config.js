@@ -12,6 +12,12 @@ config.transformer.getTransformOptions = async () => ({
 });
 
 const inPackage = (...parts) => path.join('node_modules', ...parts);
+// Metro keeps one resolution per request and folder of the importing file, so a
+// shim applies to every file of that folder that makes the same request.
+const inFolder =
+  (...parts) =>
+  (origin) =>
+    path.dirname(origin).endsWith(inPackage(...parts));
 
 // On web a few imports inside libraries go to small modules of ours (webShims/,
 // where each says why). They keep what the app uses and let the bundler leave
@@ -41,6 +47,37 @@ const webShims = [
     importer: (origin) => origin.endsWith(inPackage('react-native-paper', 'lib', 'module', 'styles', 'shadow.js')),
     request: (name) => name === './themes/v2/colors',
     shim: 'paperShadowColors.js',
+  },
+  {
+    // Pages have no addresses: NavigationContainer is used without `linking`.
+    importer: inFolder('@react-navigation', 'native', 'lib', 'module'),
+    request: (name) => name === './useLinking',
+    shim: 'containerNoLinking.js',
+  },
+  {
+    // ... and nothing draws a link to a page.
+    importer: inFolder('@react-navigation', 'native', 'lib', 'module'),
+    request: (name) => name === './useLinkProps.js',
+    shim: 'linkingLeftOut.js',
+  },
+  {
+    // ... so nothing turns an address into a state or back.
+    importer: inFolder('@react-navigation', 'core', 'lib', 'module'),
+    request: (name) =>
+      ['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js', './validatePathConfig.js'].includes(name),
+    shim: 'linkingLeftOut.js',
+  },
+  {
+    // The app's navigator is built from elements, not from a static config.
+    importer: inFolder('@react-navigation', 'core', 'lib', 'module'),
+    request: (name) => name === './StaticNavigation.js',
+    shim: 'staticNavigationLeftOut.js',
+  },
+  {
+    // The address of the stack header's back button, which no page shows.
+    importer: inFolder('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack'),
+    request: (name) => name === '@react-navigation/native',
+    shim: 'stackLinkBuilder.js',
   },
 ];
 
