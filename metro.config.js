@@ -79,6 +79,12 @@ const webShims = [
     request: (name) => name === '@react-navigation/native',
     shim: 'stackLinkBuilder.js',
   },
+  {
+    // The two components of react-native-screens the stack draws pages with.
+    importer: inFolder('@react-navigation', 'stack', 'lib', 'module', 'views'),
+    request: (name) => name === 'react-native-screens',
+    shim: 'stackScreens.js',
+  },
 ];
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
