@@ -49,6 +49,19 @@ const webShims = [
     shim: 'paperShadowColors.js',
   },
   {
+    // Every text field is the flat one.
+    importer: inFolder('react-native-paper', 'lib', 'module', 'components', 'TextInput'),
+    request: (name) => name === './TextInputOutlined',
+    shim: 'textInputOutlinedLeftOut.js',
+  },
+  {
+    // No button is ever in its loading state.
+    importer: (origin) =>
+      ['Button', 'IconButton'].some((folder) => inFolder('react-native-paper', 'lib', 'module', 'components', folder)(origin)),
+    request: (name) => name === '../ActivityIndicator',
+    shim: 'activityIndicatorLeftOut.js',
+  },
+  {
     // Pages have no addresses: NavigationContainer is used without `linking`.
     importer: inFolder('@react-navigation', 'native', 'lib', 'module'),
     request: (name) => name === './useLinking',
