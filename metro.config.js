@@ -43,6 +43,18 @@ const webShims = [
     shim: 'animatedListLeftOut.js',
   },
   {
+    // Nothing animates a colour as such.
+    importer: inFolder('react-native-web', 'dist', 'vendor', 'react-native', 'Animated'),
+    request: (name) => name === './nodes/AnimatedColor',
+    shim: 'animatedColorLeftOut.js',
+  },
+  {
+    // Nothing springs.
+    importer: inFolder('react-native-web', 'dist', 'vendor', 'react-native', 'Animated'),
+    request: (name) => name === './animations/SpringAnimation',
+    shim: 'springAnimationLeftOut.js',
+  },
+  {
     // Paper's namespace import of its whole Material 2 palette, for one colour.
     importer: (origin) => origin.endsWith(inPackage('react-native-paper', 'lib', 'module', 'styles', 'shadow.js')),
     request: (name) => name === './themes/v2/colors',
@@ -97,6 +109,18 @@ const webShims = [
     importer: inFolder('@react-navigation', 'stack', 'lib', 'module', 'views'),
     request: (name) => name === 'react-native-screens',
     shim: 'stackScreens.js',
+  },
+  {
+    // The stack's namespaces of ready-made transitions; pages name theirs in options.
+    importer: inFolder('@react-navigation', 'stack', 'lib', 'module'),
+    request: (name) => name.startsWith('./TransitionConfigs/'),
+    shim: 'stackPresetsLeftOut.js',
+  },
+  {
+    // ... and of those the stack's views pick from, the ones pages use.
+    importer: inFolder('@react-navigation', 'stack', 'lib', 'module', 'views', 'Stack'),
+    request: (name) => name === '../../TransitionConfigs/TransitionPresets.js',
+    shim: 'stackTransitionsLeftOut.js',
   },
 ];
 
