@@ -2,6 +2,8 @@
 // Usage: npm run bench [-- --runs N]   (BENCH_SKIP_EXPORT=1 reuses dist/ and dist-android/)
 // BENCH_BASELINE=<another web export> measures that one too, in turn with this one in the same
 // run, and prints the two side by side: builds compare fairly only within one run.
+// BENCH_BASELINE_HEADERS=<that build's headers.json> serves it with its own policy, which
+// allows its own inline script (by default it gets this build's).
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -331,7 +333,8 @@ const floorDir = buildFloor();
 const [app, floor] = await Promise.all([serveExport(path.join(root, 'dist')), serveExport(floorDir)]);
 const browser = await launchChromium();
 const baselineDir = process.env.BENCH_BASELINE && path.resolve(process.env.BENCH_BASELINE);
-const baseline = baselineDir && (await serveExport(baselineDir));
+const baselineHeaders = process.env.BENCH_BASELINE_HEADERS ? ['--headers', path.resolve(process.env.BENCH_BASELINE_HEADERS)] : [];
+const baseline = baselineDir && (await serveExport(baselineDir, 0, baselineHeaders));
 const appRuns = [];
 const floorRuns = [];
 const baselineRuns = [];

@@ -1,9 +1,10 @@
 // Serves a production web export: the files as they are, the brotli or gzip copy the
 // export step wrote beside each one when the browser accepts it, and the headers in
 // headers.json on every answer.
-// Usage: node scripts/serve-web.mjs [dir] [port] [--host <address>]
+// Usage: node scripts/serve-web.mjs [dir] [port] [--host <address>] [--headers <file>]
 //   dir defaults to dist/, port to 8080. It listens on loopback (127.0.0.1) unless
 //   --host says otherwise: --host 0.0.0.0 opens it to the network, e.g. to try it on a phone.
+//   --headers serves another build's headers.json, whose policy allows that build's inline script.
 import { readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
@@ -14,11 +15,11 @@ import sirv from 'sirv';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-// The headers every answer carries, 304 and 404 included.
-const servedHeaders = Object.entries(JSON.parse(readFileSync(path.join(root, 'headers.json'), 'utf8')));
+const readHeaders = (file) => Object.entries(JSON.parse(readFileSync(file, 'utf8')));
 
-/** An HTTP server for `dir`, not yet listening. */
-export function createWebServer(dir) {
+/** An HTTP server for `dir`, not yet listening; every answer carries the headers in `headersFile`, 304 and 404 included. */
+export function createWebServer(dir, headersFile = path.join(root, 'headers.json')) {
+  const servedHeaders = readHeaders(headersFile);
   const files = sirv(dir, { brotli: true, gzip: true, etag: true });
   return createServer((request, response) => {
     for (const [name, value] of servedHeaders) response.setHeader(name, value);
@@ -40,10 +41,13 @@ function networkAddresses() {
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {
-  const { values, positionals } = parseArgs({ options: { host: { type: 'string', default: '127.0.0.1' } }, allowPositionals: true });
+  const { values, positionals } = parseArgs({
+    options: { host: { type: 'string', default: '127.0.0.1' }, headers: { type: 'string' } },
+    allowPositionals: true,
+  });
   const dir = path.resolve(root, positionals[0] ?? 'dist');
   const port = Number(positionals[1] ?? 8080);
-  const server = createWebServer(dir);
+  const server = createWebServer(dir, values.headers && path.resolve(values.headers));
   server.listen(port, values.host, () => {
     const { address, port: listening } = server.address();
     // The address it listens on, first: the tests read the first URL printed.
