@@ -153,11 +153,11 @@ describe('the pre-rendered login page', () => {
     const app = await openHeld();
     const { page } = app;
     const labelsShown = async () => ({ username: await labelShown(page, 'username'), password: await labelShown(page, 'password') });
-    assert.deepEqual(await labelsShown(page), { username: true, password: true });
+    assert.deepEqual(await labelsShown(), { username: true, password: true });
     await username(page).click();
-    assert.deepEqual(await labelsShown(page), { username: false, password: true }, 'focused');
+    assert.deepEqual(await labelsShown(), { username: false, password: true }, 'focused');
     await password(page).fill('typed early');
-    assert.deepEqual(await labelsShown(page), { username: true, password: false }, 'focus moved on');
+    assert.deepEqual(await labelsShown(), { username: true, password: false }, 'focus moved on');
     // Focus back in the user name, some of it typed, the caret inside it: the password is filled.
     const act = async (page) => {
       await username(page).click();
@@ -166,7 +166,7 @@ describe('the pre-rendered login page', () => {
       await username(page).press('ArrowLeft');
     };
     await act(page);
-    assert.deepEqual(await labelsShown(page), { username: false, password: false }, 'filled');
+    assert.deepEqual(await labelsShown(), { username: false, password: false }, 'filled');
     app.release();
     await waitForHydration(page);
     await waitForStill(page);
