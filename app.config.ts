@@ -37,7 +37,8 @@ const BLOCKED_PERMISSIONS = [
 // A bad login setting does not stop the build (the app then refuses every
 // login), but it must not go unnoticed.
 function warnAboutLoginSettings(): void {
-  const file = path.join(__dirname, LOGIN_SETTINGS_FILE);
+  // A test build's own account (see metro.config.js).
+  const file = path.resolve(__dirname, process.env.VELTRA_LOGIN_SETTINGS ?? LOGIN_SETTINGS_FILE);
   let raw: unknown = {};
   if (existsSync(file)) {
     try {
@@ -79,6 +80,9 @@ const config: ExpoConfig = assertAppConfig({
     output: 'single',
     bundler: 'metro',
   },
+  // Expo's tools look for a router's pages in src/app and say so on every command when they
+  // guess it. The app has no router (src/app is its shell); naming the folder stops the guess.
+  extra: { router: { root: 'src/app' } },
   experiments: {
     // Where the web build is served from when not from the host's root, e.g. "/veltra".
     baseUrl: process.env.WEB_BASE_PATH || undefined,

@@ -6,6 +6,8 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   roots: ['<rootDir>/src', '<rootDir>/appConfig'],
   cacheDirectory: '<rootDir>/.jest-cache',
+  // The tests sign in with an account of their own, so that a changed account never breaks them.
+  moduleNameMapper: { ...expoPreset.moduleNameMapper, '/config/login\\.json$': '<rootDir>/src/test/login.json' },
   // @noble/hashes ships ES modules only.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
     pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble|') : pattern,

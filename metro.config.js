@@ -124,7 +124,14 @@ const webShims = [
   },
 ];
 
+// Test builds sign in with an account of their own (src/test/login.json), so that a
+// changed account (npm run set-login) never breaks a test.
+const loginSettings = process.env.VELTRA_LOGIN_SETTINGS && path.resolve(__dirname, process.env.VELTRA_LOGIN_SETTINGS);
+const isAppSettings = (context, moduleName) =>
+  moduleName.endsWith('config/login.json') && context.originModulePath.startsWith(path.join(__dirname, 'src') + path.sep);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (loginSettings && isAppSettings(context, moduleName)) return { type: 'sourceFile', filePath: loginSettings };
   if (platform === 'web') {
     const shim = webShims.find(({ importer, request }) => request(moduleName) && importer(context.originModulePath));
     if (shim) return { type: 'sourceFile', filePath: path.join(__dirname, 'webShims', shim.shim) };

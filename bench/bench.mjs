@@ -1,9 +1,10 @@
 // Start-up and response benchmark of the production web export, beside a hand-written floor page.
-// Usage: npm run bench [-- --runs N]   (BENCH_SKIP_EXPORT=1 reuses dist/ and dist-android/)
+// Usage: npm run bench [-- --runs N]   (BENCH_SKIP_EXPORT=1 reuses dist-test/ and dist-android/)
 // BENCH_BASELINE=<another web export> measures that one too, in turn with this one in the same
 // run, and prints the two side by side: builds compare fairly only within one run.
-// BENCH_BASELINE_HEADERS=<that build's headers.json> serves it with its own policy, which
-// allows its own inline script (by default it gets this build's).
+// It signs in with the tests' account: build a baseline with that account too
+// (VELTRA_LOGIN_SETTINGS=src/test/login.json). BENCH_BASELINE_HEADERS=<a JSON file of headers>
+// serves a baseline that has no _headers of its own.
 import { execFileSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -13,6 +14,7 @@ import { gzipSync } from 'node:zlib';
 import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 import { exportWeb, precompress } from '../scripts/export-web.mjs';
+import { TEST_EXPORT } from '../e2e/testExport.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runsArg = process.argv.indexOf('--runs');
@@ -195,7 +197,7 @@ async function openCold(browser, url) {
 
 /** A wrong pair (the right user name, so the password is hashed): tap to the Error text, and to the dialog settled. */
 async function timeWrongPair(page, cdp) {
-  await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
+  await page.getByRole('textbox', { name: 'Username' }).fill('tester');
   await page.getByRole('textbox', { name: 'Password' }).fill('not the password');
   const errorShown = page.evaluate(() =>
     Promise.all([
@@ -239,8 +241,8 @@ async function measureApp(browser, url) {
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   result.usernameKeyMs = await timeTypingAfterLongText(page, page.getByRole('textbox', { name: 'Username' }));
 
-  await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
-  await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
+  await page.getByRole('textbox', { name: 'Username' }).fill('tester');
+  await page.getByRole('textbox', { name: 'Password' }).fill('fieldmouse');
   const loginBox = await login.boundingBox();
   await page.evaluate(() =>
     Object.assign(window.__bench, { frames: [], checkFrames: [], newPageSeen: false, pointerDownAt: 0, recording: 'transition' }),
@@ -276,8 +278,8 @@ async function measureFloor(browser, url) {
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'hidden' });
   result.usernameKeyMs = await timeTypingAfterLongText(page, page.getByRole('textbox', { name: 'Username' }));
-  await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
-  await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
+  await page.getByRole('textbox', { name: 'Username' }).fill('tester');
+  await page.getByRole('textbox', { name: 'Password' }).fill('fieldmouse');
   const loginBox = await page.getByRole('button', { name: 'Login' }).boundingBox();
   await page.evaluate(() => Object.assign(window.__bench, { pointerDownAt: 0 }));
   const homeShown = page.evaluate(() => window.__bench.waitForText('homeAt', 'Pirel').then(() => window.__bench));
@@ -296,7 +298,7 @@ function buildFloor() {
   const noble = path.join(root, 'node_modules/@noble/hashes');
   for (const file of readdirSync(noble).filter((name) => name.endsWith('.js')))
     cpSync(path.join(noble, file), path.join(dir, 'noble', file));
-  const settings = readFileSync(path.join(root, 'config/login.json'), 'utf8');
+  const settings = readFileSync(path.join(root, TEST_EXPORT.loginSettings), 'utf8');
   writeFileSync(path.join(dir, 'settings.js'), `export const settings = ${settings};\n`);
   // The home page's list: the app's own people.
   const people = /=\s*(\[[^\]]*\])/.exec(readFileSync(path.join(root, 'src/home/people.ts'), 'utf8'))[1].replaceAll("'", '"');
@@ -326,11 +328,11 @@ const stats = (values) => {
 };
 
 if (!process.env.BENCH_SKIP_EXPORT) {
-  exportWeb();
+  exportWeb(TEST_EXPORT);
 }
 const android = androidBundleBytes();
 const floorDir = buildFloor();
-const [app, floor] = await Promise.all([serveExport(path.join(root, 'dist')), serveExport(floorDir)]);
+const [app, floor] = await Promise.all([serveExport(path.join(root, TEST_EXPORT.outputDir)), serveExport(floorDir)]);
 const browser = await launchChromium();
 const baselineDir = process.env.BENCH_BASELINE && path.resolve(process.env.BENCH_BASELINE);
 const baselineHeaders = process.env.BENCH_BASELINE_HEADERS ? ['--headers', path.resolve(process.env.BENCH_BASELINE_HEADERS)] : [];

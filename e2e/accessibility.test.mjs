@@ -77,7 +77,7 @@ describe('accessibility', () => {
     const states = {
       'the login page': async () => {},
       'the Error dialog': async () => {
-        await fillLogin(page, 'teoma', 'wrong');
+        await fillLogin(page, 'tester', 'wrong');
         await page.getByRole('button', { name: 'Login' }).tap();
         await page.getByRole('dialog', { name: 'Error' }).waitFor();
       },
@@ -117,7 +117,7 @@ describe('accessibility', () => {
     const app = await openApp(browser);
     const { page } = app;
     assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 1);
-    await fillLogin(page, 'teoma', 'wrong');
+    await fillLogin(page, 'tester', 'wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
     const error = page.getByRole('dialog', { name: 'Error' });
     await error.waitFor();
@@ -155,10 +155,10 @@ describe('accessibility', () => {
     };
     await pressTab(page);
     await step('Username');
-    await page.keyboard.type('teoma');
+    await page.keyboard.type('tester');
     await pressTab(page);
     await step('Password');
-    await page.keyboard.type('quillfox');
+    await page.keyboard.type('fieldmouse');
     await pressTab(page, 1, 'Shift+Tab');
     await step('Username');
     await pressTab(page, 2);
@@ -261,7 +261,7 @@ describe('accessibility', () => {
           }),
         { selector, text, ms },
       );
-    await fillLogin(page, 'teoma', 'quillfox');
+    await fillLogin(page, 'tester', 'fieldmouse');
     await page.getByRole('button', { name: 'Login' }).tap();
     // The home page's title bar, once it exists, stays at the left edge throughout.
     const pageEdges = await leftEdges('[role="heading"][aria-level="1"]', { text: 'Veltra Application', ms: 700 });
@@ -299,7 +299,7 @@ describe('accessibility', () => {
         return problems;
       });
     assert.deepEqual(await cutOff(), [], 'login page');
-    await fillLogin(page, 'teoma', 'wrong');
+    await fillLogin(page, 'tester', 'wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
     await page.getByRole('dialog', { name: 'Error' }).waitFor();
     await waitForStill(page);

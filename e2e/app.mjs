@@ -137,7 +137,7 @@ export async function waitForOnePage(page) {
 
 /** Logs in from the login page with the right pair and waits for the home page alone. */
 export async function logIn(page) {
-  await fillLogin(page, 'teoma', 'quillfox');
+  await fillLogin(page, 'tester', 'fieldmouse');
   await page.getByRole('button', { name: 'Login' }).tap();
   await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
   await waitForOnePage(page);

@@ -175,7 +175,7 @@ test('a whole run, from an empty login page to logout and back, never leaves the
   assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '');
   assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), '');
   // 2. A wrong pair and the Error dialog.
-  await fillLogin(page, 'teoma', 'wrong');
+  await fillLogin(page, 'tester', 'wrong');
   await page.getByRole('button', { name: 'Login' }).tap();
   await page.getByRole('dialog', { name: 'Error' }).waitFor();
   await page.getByRole('button', { name: 'OK' }).tap();

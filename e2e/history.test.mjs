@@ -96,19 +96,19 @@ describe('back on the web', () => {
   test('closes the Error dialog and keeps the fields; three dialogs closed by OK leave one back to leave the app', async () => {
     const app = await openAppAfterAnotherPage();
     const { page } = app;
-    await fillLogin(page, 'teoma', 'wrong');
+    await fillLogin(page, 'tester', 'wrong');
     await openError(page);
     await back(page);
     await dialog(page).waitFor({ state: 'detached' });
     await assertInApp(page, 'back with the dialog open');
-    await assertFields(page, 'teoma', 'wrong', 'after back');
+    await assertFields(page, 'tester', 'wrong', 'after back');
 
     for (let round = 1; round <= 3; round++) {
       await openError(page);
       await page.getByRole('button', { name: 'OK' }).tap();
       await dialog(page).waitFor({ state: 'detached' });
     }
-    await assertFields(page, 'teoma', 'wrong', 'after three OKs');
+    await assertFields(page, 'tester', 'wrong', 'after three OKs');
     await back(page);
     await assertLeftApp(page, 'one back after three dialogs closed by OK');
     await app.assertClean();
@@ -261,16 +261,16 @@ describe('back on the web', () => {
   test('after a reload with a dialog open, back still closes the next dialog', async () => {
     const app = await openAppAfterAnotherPage();
     const { page } = app;
-    await fillLogin(page, 'teoma', 'wrong');
+    await fillLogin(page, 'tester', 'wrong');
     await openError(page);
     await page.reload();
     await page.getByRole('textbox', { name: 'Username' }).waitFor();
-    await fillLogin(page, 'teoma', 'wrong');
+    await fillLogin(page, 'tester', 'wrong');
     await openError(page);
     await back(page);
     await dialog(page).waitFor({ state: 'detached' });
     await assertInApp(page, 'back after the reload');
-    await assertFields(page, 'teoma', 'wrong', 'after the reload');
+    await assertFields(page, 'tester', 'wrong', 'after the reload');
     await app.assertClean();
     await app.close();
   });
@@ -392,14 +392,14 @@ describe('back in a race', () => {
     test(`${name}: the dialog closes once and one entry goes`, async () => {
       const app = await openAppAfterAnotherPage();
       const { page } = app;
-      await fillLogin(page, 'teoma', 'wrong');
+      await fillLogin(page, 'tester', 'wrong');
       await openError(page);
       const box = await page.getByRole('button', { name: 'OK' }).boundingBox();
       await race(page, [box.x + box.width / 2, box.y + box.height / 2]);
       await dialog(page).waitFor({ state: 'detached' });
       await waitForStill(page);
       await assertInApp(page, name);
-      await assertFields(page, 'teoma', 'wrong', name);
+      await assertFields(page, 'tester', 'wrong', name);
       await assertAtFirstEntry(page, name);
       await back(page);
       await assertLeftApp(page, `${name}, then one back`);

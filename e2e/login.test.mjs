@@ -32,7 +32,7 @@ describe('the login page', () => {
   test('a wrong pair brings the Error dialog, each way of closing it keeps the fields', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await fillLogin(page, 'Teoma', 'quillfox');
+    await fillLogin(page, 'Tester', 'fieldmouse');
     const closeWays = {
       OK: () => page.getByRole('button', { name: 'OK' }).tap(),
       // Once its grace is over: a tap at once is taken for the end of a double tap.
@@ -55,8 +55,8 @@ describe('the login page', () => {
       );
       await close();
       await dialog.waitFor({ state: 'detached' });
-      assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'Teoma', way);
-      assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), 'quillfox', way);
+      assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'Tester', way);
+      assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), 'fieldmouse', way);
       assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 1, way);
     }
     await app.assertClean();
@@ -100,7 +100,7 @@ describe('the login page', () => {
       page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
     await page.keyboard.press('Tab');
     assert.equal(await focusedName(), 'Username');
-    await page.keyboard.type('teoma');
+    await page.keyboard.type('tester');
     await page.keyboard.press('Tab');
     assert.equal(await focusedName(), 'Password');
     await page.keyboard.type('wrong');
@@ -127,7 +127,7 @@ describe('the login page', () => {
     assert.equal(await username.getAttribute('enterkeyhint'), 'next');
     assert.equal(await password.getAttribute('enterkeyhint'), 'go');
     await username.tap();
-    await page.keyboard.type('teoma');
+    await page.keyboard.type('tester');
     await page.keyboard.press('Enter');
     assert.equal(await focusedName(), 'Password');
     await page.keyboard.type('wrong');
@@ -136,8 +136,8 @@ describe('the login page', () => {
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.equal(await focusedName(), 'Password', 'the focus comes back to the password');
-    assert.deepEqual([await username.inputValue(), await password.inputValue()], ['teoma', 'wrong']);
-    await password.fill('quillfox');
+    assert.deepEqual([await username.inputValue(), await password.inputValue()], ['tester', 'wrong']);
+    await password.fill('fieldmouse');
     await password.press('Enter');
     await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
     await waitForOnePage(page);
@@ -150,7 +150,7 @@ describe('the login page', () => {
   test('the right pair replaces the login page by the home page, once, even tapped twice', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await fillLogin(page, 'teoma', 'quillfox');
+    await fillLogin(page, 'tester', 'fieldmouse');
     const login = page.getByRole('button', { name: 'Login' });
     await login.dblclick();
     await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
@@ -169,12 +169,12 @@ describe('the login page', () => {
   test('after a wrong pair and its dialog, the right pair on the same page logs in', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    await fillLogin(page, 'teoma', 'quillfax');
+    await fillLogin(page, 'tester', 'fieldmoose');
     await page.getByRole('button', { name: 'Login' }).tap();
     await page.getByRole('dialog', { name: 'Error' }).getByText('Invalid username or password.').waitFor();
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await fillLogin(page, 'teoma', 'quillfox');
+    await fillLogin(page, 'tester', 'fieldmouse');
     await page.getByRole('button', { name: 'Login' }).tap();
     await page.getByText('Pirel').waitFor();
     await waitForOnePage(page);
@@ -187,7 +187,7 @@ describe('the login page', () => {
   test('any text of any length is just a wrong pair', async () => {
     const app = await openApp(browser);
     const { page } = app;
-    const inputs = ['🦊'.repeat(5000), 'ع'.repeat(20000), 'e\u0301\u202E\u200Bteoma', 'x'.repeat(50000)];
+    const inputs = ['🦊'.repeat(5000), 'ع'.repeat(20000), 'e\u0301\u202E\u200Btester', 'x'.repeat(50000)];
     for (const text of inputs) {
       await fillLogin(page, text, text);
       await page.getByRole('button', { name: 'Login' }).tap();

@@ -123,9 +123,9 @@ describe('the pre-rendered login page', () => {
     assert.equal(await page.evaluate(() => document.activeElement === document.body), true, 'nothing focused at start');
     assert.equal(await page.locator('main').count(), 1, 'one main landmark');
     assert.equal(await page.locator('main').getByRole('textbox').count(), 2, 'the form is in it');
-    await username(page).fill('teoma');
+    await username(page).fill('tester');
     await password(page).fill('typed early');
-    assert.equal(await username(page).inputValue(), 'teoma');
+    assert.equal(await username(page).inputValue(), 'tester');
     assert.equal(await password(page).inputValue(), 'typed early');
     assert.equal(await hydrated(page), false, 'no script has run');
     assert.doesNotMatch(await documentMarkup(page), /typed early/, 'the password is in no attribute');
@@ -161,7 +161,7 @@ describe('the pre-rendered login page', () => {
     // Focus back in the user name, some of it typed, the caret inside it: the password is filled.
     const act = async (page) => {
       await username(page).click();
-      await username(page).pressSequentially('teoma');
+      await username(page).pressSequentially('tester');
       await username(page).press('ArrowLeft');
       await username(page).press('ArrowLeft');
     };
@@ -176,7 +176,8 @@ describe('the pre-rendered login page', () => {
         document.activeElement?.selectionStart,
         document.activeElement?.selectionEnd,
       ]);
-    assert.deepEqual(await caret(), ['username', 3, 3], 'the focus and the caret kept');
+    // Two characters before the end of what was typed.
+    assert.deepEqual(await caret(), ['username', 4, 4], 'the focus and the caret kept');
     assert.equal(await restingLabels(page), undefined);
     // Drawn focused, filled and labelled as when the same is done on the page the app drew alone.
     assert.deepEqual(
@@ -193,13 +194,13 @@ describe('the pre-rendered login page', () => {
   // What the user does before the scripts arrive, and what must show once they have.
   const cases = {
     'text only: kept, and Login with it works afterwards': {
-      pair: ['teoma', 'wrong one'],
+      pair: ['tester', 'wrong one'],
       tapEarly: false,
       async then(page) {
         // The user name is the app's own state now: typing goes on from what is there.
         await username(page).press('End');
         await username(page).press('x');
-        assert.equal(await username(page).inputValue(), 'teomax');
+        assert.equal(await username(page).inputValue(), 'testerx');
         await username(page).press('Backspace');
         assert.equal(await page.getByRole('dialog').count(), 0, 'no tap, no answer');
         await page.getByRole('button', { name: 'Login' }).tap();
@@ -207,7 +208,7 @@ describe('the pre-rendered login page', () => {
       },
     },
     'a wrong pair and a tap on Login: the Error dialog, once': {
-      pair: ['teoma', 'wrong one'],
+      pair: ['tester', 'wrong one'],
       tapEarly: true,
       async then(page) {
         await page.getByRole('dialog', { name: 'Error' }).waitFor();
@@ -218,7 +219,7 @@ describe('the pre-rendered login page', () => {
       },
     },
     'the right pair and a tap on Login: the home page': {
-      pair: ['teoma', 'quillfox'],
+      pair: ['tester', 'fieldmouse'],
       tapEarly: true,
       async then(page) {
         await page.getByText('Pirel').waitFor();
@@ -237,7 +238,7 @@ describe('the pre-rendered login page', () => {
       app.release();
       await waitForHydration(page);
       await page.waitForTimeout(300);
-      if (!tapEarly || pair[1] !== 'quillfox') {
+      if (!tapEarly || pair[1] !== 'fieldmouse') {
         assert.equal(await username(page).inputValue(), pair[0], 'user name kept');
         assert.equal(await password(page).inputValue(), pair[1], 'password kept');
       }

@@ -110,7 +110,7 @@ describe('races', () => {
     test(`${name}: one page, at most one dialog, no console error`, async () => {
       const app = from === 'login' ? await openApp(browser) : await openHomePage(browser);
       const { page } = app;
-      if (from === 'login') await fillLogin(page, 'teoma', 'quillfox');
+      if (from === 'login') await fillLogin(page, 'tester', 'fieldmouse');
       if (from === 'drawer') {
         await page.getByRole('button', { name: 'Open navigation menu' }).tap();
         await page.getByRole('button', { name: 'Logout' }).waitFor();
@@ -160,12 +160,12 @@ describe('code that loads after the login page', () => {
   // bundle is fetched again.
   const cases = [
     { bundle: 'account', password: 'wrong', expect: { dialog: 'Error' } },
-    { bundle: 'account', password: 'quillfox', expect: { page: 'Veltra Application' } },
+    { bundle: 'account', password: 'fieldmouse', expect: { page: 'Veltra Application' } },
     { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' } },
-    { bundle: 'HomePage', password: 'quillfox', expect: { page: 'Veltra Application' } },
+    { bundle: 'HomePage', password: 'fieldmouse', expect: { page: 'Veltra Application' } },
     { bundle: 'account', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
     { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
-    { bundle: 'HomePage', password: 'quillfox', expect: { page: 'Veltra Application' }, dropFirst: true },
+    { bundle: 'HomePage', password: 'fieldmouse', expect: { page: 'Veltra Application' }, dropFirst: true },
   ];
 
   for (const { bundle, password, expect, dropFirst } of cases) {
@@ -176,7 +176,7 @@ describe('code that loads after the login page', () => {
         code = await holdBundle(page, bundle, { dropFirst });
       });
       const { page } = app;
-      await fillLogin(page, 'teoma', password);
+      await fillLogin(page, 'tester', password);
       await page.getByRole('button', { name: 'Login' }).tap();
       // Longer than a page transition: a page that replaced the login page would be alone by now.
       await page.waitForTimeout(1000);
@@ -213,7 +213,7 @@ describe('code that loads after the login page', () => {
       code = await holdBundle(page, 'InformationDialogView');
     });
     const { page } = app;
-    await fillLogin(page, 'teoma', 'wrong');
+    await fillLogin(page, 'tester', 'wrong');
     await checkArrived;
     await page.getByRole('button', { name: 'Login' }).tap();
     assert.equal(await dialogs(page), 0, 'no dialog without its code');
@@ -238,9 +238,9 @@ describe('code that loads after the login page', () => {
       code = await holdBundle(page, 'account');
     });
     const { page } = app;
-    await fillLogin(page, 'teoma', 'wrong');
+    await fillLogin(page, 'tester', 'wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
-    await fillLogin(page, 'teoma', 'quillfox');
+    await fillLogin(page, 'tester', 'fieldmouse');
     await page.getByRole('button', { name: 'Login' }).tap();
     // Held back, the check cannot answer either tap yet.
     assert.equal(await dialogs(page), 0, 'nothing answered yet');
@@ -266,7 +266,7 @@ describe('code that loads after the login page', () => {
       code = await holdBundle(page, 'HomePage');
     });
     const { page } = app;
-    await fillLogin(page, 'teoma', 'quillfox');
+    await fillLogin(page, 'tester', 'fieldmouse');
     await page.getByRole('button', { name: 'Login' }).tap();
     await page.getByRole('textbox', { name: 'Password' }).fill('wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
@@ -333,7 +333,7 @@ describe('nothing is left behind', () => {
     const { page } = app;
     const consoleText = [];
     page.on('console', (message) => consoleText.push(message.text()));
-    await fillLogin(page, 'teoma', 'wrong');
+    await fillLogin(page, 'tester', 'wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
     await page.getByRole('button', { name: 'OK' }).tap();
     await logIn(page);
@@ -343,7 +343,7 @@ describe('nothing is left behind', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     await page.getByRole('button', { name: 'Logout' }).tap();
     await waitForOnePage(page);
-    await fillLogin(page, 'teoma', 'quillfox');
+    await fillLogin(page, 'tester', 'fieldmouse');
 
     const left = await page.evaluate(async () => ({
       localStorage: localStorage.length,
@@ -359,14 +359,14 @@ describe('nothing is left behind', () => {
     const attributesWithSecret = await page.evaluate(() =>
       [...document.querySelectorAll('*')].flatMap((element) =>
         [...element.attributes]
-          .filter((attribute) => attribute.value.includes('quillfox'))
+          .filter((attribute) => attribute.value.includes('fieldmouse'))
           .map((attribute) => `${element.tagName} ${attribute.name}`),
       ),
     );
     assert.deepEqual(attributesWithSecret, []);
-    assert.ok(!(await page.content()).includes('quillfox'), 'the password is not in the serialised page');
+    assert.ok(!(await page.content()).includes('fieldmouse'), 'the password is not in the serialised page');
     assert.deepEqual(
-      consoleText.filter((text) => text.includes('quillfox')),
+      consoleText.filter((text) => text.includes('fieldmouse')),
       [],
     );
     await app.assertClean();

@@ -1,10 +1,12 @@
-// Builds the production web export, serves it on loopback and runs the browser tests against it.
+// Builds the production web export with the tests' own account (src/test/login.json) into
+// dist-test/, serves it on loopback and runs the browser tests against it.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './browser.mjs';
 import { serveExport } from './serve.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
+import { TEST_EXPORT } from './testExport.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
@@ -31,9 +33,9 @@ function ensureChromium() {
 
 ensureChromium();
 if (!process.env.E2E_SKIP_EXPORT) {
-  exportWeb();
+  exportWeb(TEST_EXPORT);
 }
-const server = await serveExport(`${root}dist`);
+const server = await serveExport(`${root}${TEST_EXPORT.outputDir}`);
 const files = readdirSync(`${root}e2e`)
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => `${root}e2e/${name}`);

@@ -8,6 +8,7 @@ import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import { APP_URL, fillLogin, openApp } from './app.mjs';
 import { serveExport } from './serve.mjs';
+import { TEST_EXPORT } from './testExport.mjs';
 
 let browser;
 before(async () => {
@@ -39,7 +40,7 @@ function rawGet(url, acceptEncoding) {
 
 /** Logs in, opens the drawer and About: every kind of thing the app draws. */
 async function walkThrough(page) {
-  await fillLogin(page, 'teoma', 'quillfox');
+  await fillLogin(page, 'tester', 'fieldmouse');
   await page.getByRole('button', { name: 'Login' }).tap();
   await page.getByText('Pirel').waitFor();
   await page.getByRole('textbox', { name: 'message' }).fill('hello');
@@ -76,6 +77,8 @@ describe('the web build', () => {
     });
     assert.deepEqual(header, { ...meta, 'frame-ancestors': "'none'" });
     assert.equal(response.headers.get('x-frame-options'), 'DENY');
+    // The host's copy of the headers is for the host, not for browsers.
+    assert.equal((await fetch(new URL('_headers', APP_URL))).status, 404);
   });
 
   test('runs whole under the policy with no violation, and the policy holds', async () => {
@@ -206,7 +209,7 @@ describe('the web build', () => {
 });
 
 describe('the preview server', () => {
-  const dist = fileURLToPath(new URL('../dist', import.meta.url));
+  const dist = fileURLToPath(new URL(`../${TEST_EXPORT.outputDir}`, import.meta.url));
   // This machine's address on a network, if it has one: what a phone would connect to.
   const networkAddress = Object.values(networkInterfaces())
     .flat()

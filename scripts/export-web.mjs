@@ -4,8 +4,9 @@
 // so Chrome may compile their functions on the thread that streams each file in,
 // not one by one on the main thread as they are first called.
 // https://v8.dev/blog/explicit-compile-hints
-// Before that, the login page is drawn into index.html (scripts/prerender.mjs).
-// Last, each text file gets a brotli and a gzip copy beside it, made once here at the
+// Before that, the login page is drawn into index.html (scripts/prerender.mjs), and the
+// security policy, with the hash of each inline script, is written into index.html and
+// _headers (scripts/webPolicy.mjs). Last, each text file gets a brotli and a gzip copy beside it, made once here at the
 // highest levels, which the server sends to browsers that accept them.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
@@ -13,6 +14,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { prerender } from './prerender.mjs';
+import { contentSecurityPolicy, headersFile, servedHeaders } from './webPolicy.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -32,16 +34,37 @@ export function precompress(dir) {
   }
 }
 
-export function exportWeb(args = []) {
-  const at = args.indexOf('--output-dir');
-  const outputDir = path.resolve(root, at >= 0 ? args[at + 1] : 'dist');
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', ...(at >= 0 ? [] : ['--output-dir', outputDir]), ...args], {
+/** Writes the policy into `outputDir`/index.html, before any script, and the served headers into _headers. */
+function writePolicy(outputDir) {
+  const file = path.join(outputDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const charset = '<meta charset="utf-8" />';
+  if (!html.includes(charset)) throw new Error(`export: ${charset} is not in index.html.`);
+  const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(html)}" />`;
+  writeFileSync(file, html.replace(charset, `${charset}\n${meta}`));
+  writeFileSync(path.join(outputDir, '_headers'), headersFile(servedHeaders(html)));
+}
+
+/**
+ * Exports the web app into `outputDir` (relative to the project). `loginSettings` names
+ * another settings file for the build's account (the tests' own, src/test/login.json);
+ * `args` go to `expo export`.
+ */
+export function exportWeb({ outputDir = 'dist', loginSettings, args = [] } = {}) {
+  const output = path.resolve(root, outputDir);
+  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output, ...args], {
     cwd: root,
     stdio: 'inherit',
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: {
+      ...process.env,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      ...(loginSettings ? { VELTRA_LOGIN_SETTINGS: loginSettings } : {}),
+    },
   });
-  prerender(outputDir);
-  const scripts = path.join(outputDir, '_expo/static/js/web');
+  prerender(output);
+  writePolicy(output);
+  const scripts = path.join(output, '_expo/static/js/web');
   for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
     const file = path.join(scripts, name);
     const code = readFileSync(file, 'utf8');
@@ -54,8 +77,13 @@ export function exportWeb(args = []) {
       writeFileSync(`${file}.map`, JSON.stringify(map));
     }
   }
-  precompress(outputDir);
-  return outputDir;
+  precompress(output);
+  return output;
 }
 
-if (process.argv[1] === fileURLToPath(import.meta.url)) exportWeb(process.argv.slice(2));
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const args = process.argv.slice(2);
+  const at = args.indexOf('--output-dir');
+  const outputDir = at >= 0 ? args.splice(at, 2)[1] : undefined;
+  exportWeb({ outputDir, args });
+}

@@ -7,10 +7,9 @@
 // render, and react-native-web's style sheet comes with it. Beside them goes one
 // small inline script (scripts/prerender/earlyInput.js) that tells Expo to
 // hydrate, keeps taps on Login made before the app has taken over, and says which
-// fields' labels a small sheet of ours draws until Paper does. The policy allows
-// that script by its hash, in public/index.html and headers.json.
+// fields' labels a small sheet of ours draws until Paper does. The export's policy
+// allows that script by its hash (scripts/webPolicy.mjs).
 import { execFileSync } from 'node:child_process';
-import { createHash } from 'node:crypto';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -18,12 +17,6 @@ import { fileURLToPath } from 'node:url';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ENTRY = 'src/app/prerender/prerender.tsx';
-
-/** The inline script and the CSP source that allows it. */
-export function earlyInputScript() {
-  const code = readFileSync(path.join(root, 'scripts/prerender/earlyInput.js'), 'utf8').trim();
-  return { code, source: `'sha256-${createHash('sha256').update(code).digest('base64')}'` };
-}
 
 /** Renders the app in Node: { html, css }. */
 function renderApp() {
@@ -65,13 +58,7 @@ function replaceOnce(text, marker, replacement, what) {
 
 /** Writes the pre-rendered login page into `outputDir`/index.html. */
 export function prerender(outputDir) {
-  const { code, source } = earlyInputScript();
-  // A policy without the script's hash would block it, silently for the user.
-  for (const file of ['public/index.html', 'headers.json']) {
-    if (!readFileSync(path.join(root, file), 'utf8').includes(source)) {
-      throw new Error(`prerender: ${file} must allow the inline script: add ${source} to script-src.`);
-    }
-  }
+  const code = readFileSync(path.join(root, 'scripts/prerender/earlyInput.js'), 'utf8').trim();
   const { html, css } = renderApp();
   if (!html.includes('aria-label="Username"')) throw new Error('prerender: the rendered app holds no login form.');
   if (/<\/style/i.test(css)) throw new Error('prerender: the style sheet would end its <style> element early.');

@@ -1,16 +1,20 @@
 // Takes phone-size screenshots of every page and dialog into screenshots/ for a visual check,
-// and the four the README shows into docs/, at CSS pixel size to keep them small.
-import { mkdirSync } from 'node:fs';
+// and the four the README shows into docs/, at CSS pixel size to keep them small. It serves
+// the browser tests' export (dist-test/), with the tests' account, and builds it if missing.
+import { existsSync, mkdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
+import { TEST_EXPORT } from '../e2e/testExport.mjs';
+import { exportWeb } from './export-web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const out = `${root}screenshots`;
 const docs = `${root}docs`;
 mkdirSync(out, { recursive: true });
 mkdirSync(docs, { recursive: true });
-const server = await serveExport(`${root}dist`);
+if (!existsSync(`${root}${TEST_EXPORT.outputDir}/index.html`)) exportWeb(TEST_EXPORT);
+const server = await serveExport(`${root}${TEST_EXPORT.outputDir}`);
 const browser = await launchChromium();
 try {
   const page = await (await newPhoneContext(browser)).newPage();
@@ -21,14 +25,14 @@ try {
   await page.goto(server.url);
   await page.getByRole('textbox', { name: 'Username' }).waitFor();
   await shoot('login', { inDocs: true });
-  await page.getByRole('textbox', { name: 'Username' }).fill('teoma');
+  await page.getByRole('textbox', { name: 'Username' }).fill('tester');
   await page.getByRole('textbox', { name: 'Password' }).fill('wrong');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByRole('dialog', { name: 'Error' }).waitFor();
   await page.waitForTimeout(500);
   await shoot('error-dialog', { inDocs: true });
   await page.getByRole('button', { name: 'OK' }).click();
-  await page.getByRole('textbox', { name: 'Password' }).fill('quillfox');
+  await page.getByRole('textbox', { name: 'Password' }).fill('fieldmouse');
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Pirel').waitFor();
   await page.waitForTimeout(800);

@@ -1,29 +1,41 @@
 // Serves a production web export: the files as they are, the brotli or gzip copy the
-// export step wrote beside each one when the browser accepts it, and the headers in
-// headers.json on every answer.
+// export step wrote beside each one when the browser accepts it, and the headers the
+// export wrote into its _headers file on every answer.
 // Usage: node scripts/serve-web.mjs [dir] [port] [--host <address>] [--headers <file>]
 //   dir defaults to dist/, port to 8080. It listens on loopback (127.0.0.1) unless
 //   --host says otherwise: --host 0.0.0.0 opens it to the network, e.g. to try it on a phone.
-//   --headers serves another build's headers.json, whose policy allows that build's inline script.
-import { readFileSync } from 'node:fs';
+//   --headers takes the headers from another file (a JSON object of names and values).
+import { existsSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import sirv from 'sirv';
+import { parseHeadersFile } from './webPolicy.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-const readHeaders = (file) => Object.entries(JSON.parse(readFileSync(file, 'utf8')));
+function readHeaders(dir, headersFile) {
+  if (headersFile) return Object.entries(JSON.parse(readFileSync(headersFile, 'utf8')));
+  const file = path.join(dir, '_headers');
+  if (!existsSync(file)) throw new Error(`${file} is missing: serve a web export (npm run export:web), or pass --headers.`);
+  return Object.entries(parseHeadersFile(readFileSync(file, 'utf8')));
+}
 
-/** An HTTP server for `dir`, not yet listening; every answer carries the headers in `headersFile`, 304 and 404 included. */
-export function createWebServer(dir, headersFile = path.join(root, 'headers.json')) {
-  const servedHeaders = readHeaders(headersFile);
+/**
+ * An HTTP server for `dir`, not yet listening. Every answer carries the headers of the
+ * export's _headers (or of `headersFile`), 304 and 404 included; _headers itself is not served.
+ */
+export function createWebServer(dir, headersFile) {
+  const servedHeaders = readHeaders(dir, headersFile);
   const files = sirv(dir, { brotli: true, gzip: true, etag: true });
   return createServer((request, response) => {
     for (const [name, value] of servedHeaders) response.setHeader(name, value);
-    files(request, response, () => {
+    const served = new URL(request.url ?? '/', 'http://host').pathname.endsWith('/_headers')
+      ? (_request, _response, next) => next()
+      : files;
+    served(request, response, () => {
       response.statusCode = 404;
       response.end('Not found');
     });

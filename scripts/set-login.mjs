@@ -7,6 +7,7 @@ import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { createInterface } from 'node:readline';
+import { Writable } from 'node:stream';
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { loadModuleSync } from '@expo/require-utils';
 
@@ -29,15 +30,25 @@ async function readAnswers() {
     for await (const line of createInterface({ input })) lines.push(line);
     return { username: lines[0] ?? '', password: lines[1] ?? '', confirmation: lines[1] ?? '' };
   }
-  const rl = createInterface({ input, output: process.stdout, terminal: true });
+  // What readline echoes goes through here, so that a password's keys can be kept off the screen.
+  let hiding = false;
+  const output = new Writable({
+    write(chunk, _encoding, done) {
+      if (!hiding) process.stdout.write(chunk);
+      done();
+    },
+  });
+  const rl = createInterface({ input, output, terminal: true });
   const ask = (question, hidden) =>
     new Promise((resolve) => {
+      hiding = false;
       rl.question(question, (answer) => {
+        hiding = false;
         if (hidden) process.stdout.write('\n');
         resolve(answer);
       });
-      // Hide what is typed after the prompt itself has been written.
-      rl._writeToOutput = hidden ? () => {} : (text) => process.stdout.write(text);
+      // The prompt is out; what is typed after it is not shown.
+      hiding = hidden;
     });
   const username = await ask('User name: ', false);
   const password = await ask('Password: ', true);

@@ -50,7 +50,7 @@ describe('the Error dialog', () => {
 
   test.each(closeWays)('closed by %s leaves the login page as it was', async (_way, close) => {
     await renderApp();
-    await logIn('teoma', 'quillfax');
+    await logIn('tester', 'fieldmoose');
     expect(errorDialog()).toBeOnTheScreen();
     expect(screen.getByText('Invalid username or password.')).toBeOnTheScreen();
 
@@ -58,8 +58,8 @@ describe('the Error dialog', () => {
 
     expect(errorDialog()).toBeNull();
     expect(loginPageShown()).toBe(true);
-    expect(screen.getByLabelText('Username')).toHaveProp('value', 'teoma');
-    expect(screen.getByLabelText('Password')).toHaveProp('value', 'quillfax');
+    expect(screen.getByLabelText('Username')).toHaveProp('value', 'tester');
+    expect(screen.getByLabelText('Password')).toHaveProp('value', 'fieldmoose');
     expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
 
     // The same page answers again.
@@ -91,7 +91,7 @@ describe('the Error dialog', () => {
 describe('the right pair', () => {
   test('replaces the login page by the home page, for good', async () => {
     await renderApp();
-    await logIn('teoma', 'quillfox');
+    await logIn('tester', 'fieldmouse');
     expect(homePagesShown()).toBe(1);
     expect(loginPageShown()).toBe(false);
     expect(screen.queryByLabelText('Username')).toBeNull();
@@ -104,8 +104,8 @@ describe('the right pair', () => {
 
   test('the back action during the page transition leaves the app, and brings nothing back', async () => {
     await renderApp();
-    typeInto('Username', 'teoma');
-    typeInto('Password', 'quillfox');
+    typeInto('Username', 'tester');
+    typeInto('Password', 'fieldmouse');
     fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     // Mid-transition: the timers that run it have not fired yet.
     expect(await pressBack()).toBe(true);

@@ -10,7 +10,7 @@ const names = ['Brisel', 'Dovrin', 'Fenwa', 'Halvi', 'Jessom', 'Pirel'];
 
 async function openHomePage() {
   await renderApp();
-  await logIn('teoma', 'quillfox');
+  await logIn('tester', 'fieldmouse');
 }
 
 test('shows its title, the heading and the six people in order', async () => {

@@ -8,7 +8,7 @@ beforeEach(() => {
 
 async function openHomePage() {
   await renderApp();
-  await logIn('teoma', 'quillfox');
+  await logIn('tester', 'fieldmouse');
 }
 
 const sentDialog = () => screen.queryByTestId('message-sent-dialog');

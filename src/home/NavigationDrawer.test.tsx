@@ -10,7 +10,7 @@ beforeEach(() => {
 
 async function openHomePage() {
   await renderApp();
-  await logIn('teoma', 'quillfox');
+  await logIn('tester', 'fieldmouse');
 }
 
 // The native drawer hides its panel from accessibility through an animated prop
@@ -91,7 +91,7 @@ describe('Logout', () => {
       sent.mock.calls.map(([view, event]) => `${event}: ${(view as unknown as ReactTestInstance).props.children}`);
     await renderApp();
     expect(focusedTitles()).toEqual([]);
-    await logIn('teoma', 'quillfox');
+    await logIn('tester', 'fieldmouse');
     expect(focusedTitles()).toEqual(['focus: Veltra Application']);
     await openDrawer();
     await pressInDrawer('Logout');
@@ -109,7 +109,7 @@ describe('Logout', () => {
     expect(screen.getByLabelText('Password')).toHaveProp('value', '');
     expect(await pressBack()).toBe(true);
 
-    await logIn('teoma', 'quillfox');
+    await logIn('tester', 'fieldmouse');
     expect(screen.getByLabelText('message')).toHaveProp('value', '');
     expect(drawerIsOpen()).toBe(false);
   });

@@ -20,18 +20,18 @@ test('the password fields are masked and offer no help', async () => {
 test('nothing typed reaches the console, right or wrong', async () => {
   const spies = (['log', 'info', 'warn', 'debug'] as const).map((level) => jest.spyOn(console, level));
   await renderApp();
-  await logIn('teoma', 'quillfax-typed');
-  await logIn('teoma', 'quillfox');
+  await logIn('tester', 'fieldmoose-typed');
+  await logIn('tester', 'fieldmouse');
   const printed = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
-  expect(printed).not.toContain('quillfox');
-  expect(printed).not.toContain('quillfax-typed');
+  expect(printed).not.toContain('fieldmouse');
+  expect(printed).not.toContain('fieldmoose-typed');
 });
 
 test('the right pair tapped twice: one home page, and the second tap does not hash again', async () => {
   await renderApp();
   const check = jest.spyOn(account, 'isConfiguredAccount');
-  typeInto('Username', 'teoma');
-  typeInto('Password', 'quillfox');
+  typeInto('Username', 'tester');
+  typeInto('Password', 'fieldmouse');
   const login = screen.getByRole('button', { name: 'Login' });
   fireEvent.press(login);
   fireEvent.press(login);
@@ -59,11 +59,11 @@ describe("the keyboard's action key", () => {
 
   test.each([
     ['a wrong pair', 'wrong', 'Login', true],
-    ['the right pair', 'quillfox', 'Veltra Application', false],
+    ['the right pair', 'fieldmouse', 'Veltra Application', false],
   ])('on Password with %s does what Login does', async (_pair, password, page, error) => {
     await renderApp();
     expect(screen.getByLabelText('Password')).toHaveProp('returnKeyType', 'go');
-    typeInto('Username', 'teoma');
+    typeInto('Username', 'tester');
     typeInto('Password', password);
     fireEvent(screen.getByLabelText('Password'), 'submitEditing');
     await settle();

@@ -3,42 +3,42 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import delivered from '../../config/login.json';
+import testSettings from '../test/login.json';
 import { loginMatches } from './account';
 import { readLoginSettings } from './loginSettings';
 
-const { settings } = readLoginSettings(delivered);
+const { settings } = readLoginSettings(testSettings);
 
-test('the delivered pair is accepted', () => {
-  expect(loginMatches(settings, 'teoma', 'quillfox')).toBe(true);
+test("the test account's pair is accepted", () => {
+  expect(loginMatches(settings, 'tester', 'fieldmouse')).toBe(true);
 });
 
 // Cyrillic е (U+0435) and і (U+0456) look like e and i.
 test.each([
   ['both empty', '', ''],
-  ['an empty password', 'teoma', ''],
-  ['an empty user name', '', 'quillfox'],
-  ['the user name capitalised', 'Teoma', 'quillfox'],
-  ['the user name in capitals', 'TEOMA', 'quillfox'],
-  ['a leading space', ' teoma', 'quillfox'],
-  ['a trailing space', 'teoma ', 'quillfox'],
-  ['a trailing space in the password', 'teoma', 'quillfox '],
-  ['a look-alike letter in the user name', 'tеoma', 'quillfox'],
-  ['a look-alike letter in the password', 'teoma', 'quіllfox'],
-  ['the password capitalised', 'teoma', 'Quillfox'],
-  ['the fields swapped', 'quillfox', 'teoma'],
-  ['a password prefix', 'teoma', 'quillfo'],
-  ['a zero-width space', 'teoma', 'quill\u200Bfox'],
-  ['a direction control', '\u202Eteoma', 'quillfox'],
-  ['a combining mark', 'teoma\u0301', 'quillfox'],
-  ['an emoji', 'teoma', 'quillfox🦊'],
-  ['a very long password', 'teoma', 'quillfox'.repeat(10_000)],
+  ['an empty password', 'tester', ''],
+  ['an empty user name', '', 'fieldmouse'],
+  ['the user name capitalised', 'Tester', 'fieldmouse'],
+  ['the user name in capitals', 'TESTER', 'fieldmouse'],
+  ['a leading space', ' tester', 'fieldmouse'],
+  ['a trailing space', 'tester ', 'fieldmouse'],
+  ['a trailing space in the password', 'tester', 'fieldmouse '],
+  ['a look-alike letter in the user name', 'tеster', 'fieldmouse'],
+  ['a look-alike letter in the password', 'tester', 'fіeldmouse'],
+  ['the password capitalised', 'tester', 'Fieldmouse'],
+  ['the fields swapped', 'fieldmouse', 'tester'],
+  ['a password prefix', 'tester', 'fieldmous'],
+  ['a zero-width space', 'tester', 'field\u200Bmouse'],
+  ['a direction control', '\u202Etester', 'fieldmouse'],
+  ['a combining mark', 'tester\u0301', 'fieldmouse'],
+  ['an emoji', 'tester', 'fieldmouse🦊'],
+  ['a very long password', 'tester', 'fieldmouse'.repeat(10_000)],
 ])('%s is refused', (_case, username, password) => {
   expect(loginMatches(settings, username, password)).toBe(false);
 });
 
 test('without usable settings nothing is accepted, not even empty fields', () => {
-  expect(loginMatches(null, 'teoma', 'quillfox')).toBe(false);
+  expect(loginMatches(null, 'tester', 'fieldmouse')).toBe(false);
   expect(loginMatches(null, '', '')).toBe(false);
 });
 

@@ -1,28 +1,30 @@
 import { screen } from '@testing-library/react-native';
 
-import { logIn, renderApp } from '../test/appHarness';
-
 // A settings file with the password in the clear, as someone might hand-edit it.
-jest.mock('../../config/login.json', () => ({ loginUsername: 'teoma', loginPassword: 'quillfox' }));
+jest.mock('../../config/login.json', () => ({ loginUsername: 'tester', loginPassword: 'fieldmouse' }));
+
+// The app reads its settings as it loads, so the console is watched before it does.
+const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+const { logIn, renderApp } = require('../test/appHarness') as typeof import('../test/appHarness');
+const MALFORMED = 'loginPassword in config/login.json is malformed';
 
 beforeEach(() => {
   jest.useFakeTimers();
 });
 
-test('the development console names the broken setting', () => {
-  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+test('the development console names the broken setting, once, as the app loads', () => {
+  const settingsWarnings = warn.mock.calls.filter(([text]) => String(text).startsWith('Login settings:'));
+  expect(settingsWarnings).toEqual([[expect.stringContaining(MALFORMED)]]);
   jest.isolateModules(() => {
     const { AppConfig } = require('./account');
     expect(AppConfig).toBeNull();
   });
-  expect(warn).toHaveBeenCalledWith(expect.stringContaining('loginPassword in config/login.json is malformed'));
 });
 
 test.each([
-  ['the clear-text pair', 'teoma', 'quillfox'],
+  ['the clear-text pair', 'tester', 'fieldmouse'],
   ['empty fields', '', ''],
 ])('the app starts and refuses %s with the usual dialog', async (_case, username, password) => {
-  jest.spyOn(console, 'warn').mockImplementation(() => {});
   await renderApp();
   await logIn(username, password);
   expect(screen.getByText('Invalid username or password.')).toBeOnTheScreen();

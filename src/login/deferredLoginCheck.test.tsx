@@ -44,10 +44,10 @@ afterEach(() => check.mockRestore());
 
 test('taps made before the check arrived are answered in order, and those behind an answer are dropped before the hash', async () => {
   await renderApp();
-  typeInto('Username', 'teoma');
+  typeInto('Username', 'tester');
   typeInto('Password', 'wrong');
   await press('Login');
-  typeInto('Password', 'quillfox');
+  typeInto('Password', 'fieldmouse');
   await press('Login');
   expect(screen.queryByText('Invalid username or password.')).toBeNull();
   await arrive();
@@ -59,8 +59,8 @@ test('taps made before the check arrived are answered in order, and those behind
 
 test('the right pair tapped twice before the check arrived: one home page, one hash', async () => {
   await renderApp();
-  typeInto('Username', 'teoma');
-  typeInto('Password', 'quillfox');
+  typeInto('Username', 'tester');
+  typeInto('Password', 'fieldmouse');
   await press('Login');
   await press('Login');
   await arrive();

@@ -3,6 +3,11 @@ import { PaperProvider } from 'react-native-paper';
 
 import { closeTop, DialogHost, useDialogHost, type DialogHostApi } from './dialogHost';
 
+// The dialogs animate on timers; real ones would outlive the test and hold its worker.
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+
 function renderHost() {
   let host: DialogHostApi | undefined;
   function Grab() {

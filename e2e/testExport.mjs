@@ -1,0 +1,3 @@
+// The web export the browser tests, the bench and the screenshots use: the production
+// build, signed in with the tests' own account, in a folder apart from dist/.
+export const TEST_EXPORT = { outputDir: 'dist-test', loginSettings: 'src/test/login.json' };
