@@ -41,6 +41,8 @@ export function HomePage() {
   // While held, the drawer and the scrim stand where the finger puts them; once let go,
   // they slide from there.
   const drawerStyle = [
+    // Material 3's modal drawer is a surface at elevation level 1, not the library's white.
+    { backgroundColor: colors.elevation.level1 },
     reducedMotion && styles.drawerWithoutSlide,
     held && { transform: [{ translateX: held.offset }], transition: 'none' },
   ];
