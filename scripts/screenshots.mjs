@@ -1,16 +1,19 @@
 // Takes phone-size screenshots of every page and dialog into screenshots/ for a visual check,
-// and the four the README shows into docs/, at CSS pixel size to keep them small.
+// and the six the docs show into docs/, at CSS pixel size to keep them small.
+// `node scripts/screenshots.mjs [export folder] [docs folder]` shoots another build, e.g. to
+// compare before and after a change; the defaults are dist/ and docs/.
 import { mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const [dist = `${root}dist`, docs = `${root}docs`] = process.argv.slice(2).map((folder) => path.resolve(folder));
 const out = `${root}screenshots`;
-const docs = `${root}docs`;
 mkdirSync(out, { recursive: true });
 mkdirSync(docs, { recursive: true });
-const server = await serveExport(`${root}dist`);
+const server = await serveExport(dist);
 const browser = await launchChromium();
 try {
   const page = await (await newPhoneContext(browser)).newPage();
@@ -39,7 +42,7 @@ try {
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
   await page.waitForTimeout(500);
-  await shoot('message-sent-dialog');
+  await shoot('message-sent', { inDocs: true });
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'About' }).waitFor();
@@ -48,7 +51,7 @@ try {
   await page.getByRole('button', { name: 'About' }).click();
   await page.getByRole('dialog', { name: 'About' }).waitFor();
   await page.waitForTimeout(500);
-  await shoot('about-dialog');
+  await shoot('about', { inDocs: true });
 } finally {
   await browser.close();
   server.stop();
