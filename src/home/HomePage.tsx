@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { showInformationDialog } from '../app/dialog/showInformationDialog';
@@ -40,11 +40,11 @@ export function HomePage() {
   const { handlers: swipe, held } = useDrawerSwipe(swipeArea, panel, drawerOpen, setDrawerOpen);
   // While held, the drawer and the scrim stand where the finger puts them; once let go,
   // they slide from there.
-  const drawerStyle = [
+  const drawerStyle: StyleProp<ViewStyle> = [
     // Material 3's modal drawer is a surface at elevation level 1, not the library's white.
     { backgroundColor: colors.elevation.level1 },
     reducedMotion && styles.drawerWithoutSlide,
-    held && { transform: [{ translateX: held.offset }], transition: 'none' },
+    held && ({ transform: [{ translateX: held.offset }], transition: 'none' } as ViewStyle),
   ];
   const overlayStyle = held ? ({ opacity: held.progress, transition: 'none' } as ViewStyle) : undefined;
   const wasOpen = useRef(false);
@@ -97,7 +97,7 @@ export function HomePage() {
         onClose={closeDrawer}
         renderDrawerContent={() => drawerContent}
         drawerType="front"
-        drawerStyle={drawerStyle as ViewStyle[]}
+        drawerStyle={drawerStyle}
         overlayStyle={overlayStyle}
         overlayAccessibilityLabel="Close navigation menu"
       >

@@ -17,7 +17,7 @@ const SWIPE_MIN_DISTANCE = 60;
 const SWIPE_MIN_VELOCITY = 500;
 
 /** Whether a swipe of `dx` points, ending at `velocity` points a second, leaves the drawer open. */
-export function settlesOpen(open: boolean, dx: number, velocity: number): boolean {
+function settlesOpen(open: boolean, dx: number, velocity: number): boolean {
   const decided = (Math.abs(dx) > SWIPE_MIN_OFFSET && Math.abs(velocity) > SWIPE_MIN_VELOCITY) || Math.abs(dx) > SWIPE_MIN_DISTANCE;
   return decided ? (velocity === 0 ? dx : velocity) > 0 : open;
 }
