@@ -5,20 +5,20 @@ import { deferredComponent } from '../deferred/deferredComponent';
 import { deferredModule } from '../deferred/deferredModule';
 import type { PageName } from './pages';
 
-// The home page's code (list, composer, drawer) loads after the login page is drawn,
+// The home page's bundle (list, composer, drawer) loads after the login page is drawn,
 // usually before the user has typed a password: no frame is lost waiting.
-const homePageCode = deferredModule(() => import('../../home/HomePage'));
+const homePageBundle = deferredModule(() => import('../../home/HomePage'));
 
 /** The component that draws each kind of page. */
 export const pageComponents: Record<PageName, ComponentType> = {
   Login: LoginPage,
-  Home: deferredComponent(homePageCode, (module) => module.HomePage),
+  Home: deferredComponent(homePageBundle, (module) => module.HomePage),
 };
 
-/** Hands over to `then` once the code of `page` is here: at once when it is, else when it arrives. */
-export function whenPageLoaded(page: PageName, then: () => void): void {
-  if (page === 'Home') homePageCode.whenLoaded(() => then());
+/** Hands over to `then` once the bundle with the code of `page` is here: at once when it is, else when it arrives. */
+export function whenPageBundleLoaded(page: PageName, then: () => void): void {
+  if (page === 'Home') homePageBundle.whenLoaded(() => then());
   else then();
 }
 
-export const preloadPageCode = homePageCode.preload;
+export const preloadPageBundles = homePageBundle.preload;
