@@ -159,11 +159,11 @@ describe('code that loads after the login page', () => {
   // arrives. With `dropFirst` the first fetch fails as if the network had dropped, and the
   // bundle is fetched again.
   const cases = [
-    { bundle: 'account', password: 'wrong', expect: { dialog: 'Error' } },
-    { bundle: 'account', password: 'quillfox', expect: { page: 'Veltra Application' } },
+    { bundle: 'loginCheck', password: 'wrong', expect: { dialog: 'Error' } },
+    { bundle: 'loginCheck', password: 'quillfox', expect: { page: 'Veltra Application' } },
     { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' } },
     { bundle: 'HomePage', password: 'quillfox', expect: { page: 'Veltra Application' } },
-    { bundle: 'account', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
+    { bundle: 'loginCheck', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
     { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
     { bundle: 'HomePage', password: 'quillfox', expect: { page: 'Veltra Application' }, dropFirst: true },
   ];
@@ -209,7 +209,7 @@ describe('code that loads after the login page', () => {
     let code;
     const app = await openApp(browser, undefined, async (page) => {
       // With the check here, the tap opens the dialog at once, while its code is still held.
-      checkArrived = page.waitForEvent('requestfinished', (request) => /\/account-[^/]*\.js$/.test(request.url()));
+      checkArrived = page.waitForEvent('requestfinished', (request) => /\/loginCheck-[^/]*\.js$/.test(request.url()));
       code = await holdBundle(page, 'InformationDialogView');
     });
     const { page } = app;
@@ -235,7 +235,7 @@ describe('code that loads after the login page', () => {
   test('taps made while the check is on its way are answered in order: once the first brings the Error, the later right pair is dropped', async () => {
     let code;
     const app = await openApp(browser, undefined, async (page) => {
-      code = await holdBundle(page, 'account');
+      code = await holdBundle(page, 'loginCheck');
     });
     const { page } = app;
     await fillLogin(page, 'teoma', 'wrong');
@@ -277,6 +277,70 @@ describe('code that loads after the login page', () => {
     await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
     await assertSettled(page, 'Veltra Application');
     assert.equal(await dialogs(page), 0, 'no dialog over the home page');
+    await app.assertClean();
+    await app.close();
+  });
+});
+
+describe('the main script failing to load', () => {
+  /** Refuses the main script, as a dropped network would, while `offline` says so; `asked()` counts its fetches. */
+  async function flakyMainScript(page) {
+    const state = { offline: true, asked: 0 };
+    await page.route('**/_expo/static/js/web/main-*.js', (route) => {
+      state.asked += 1;
+      return state.offline ? route.abort('internetdisconnected') : route.continue();
+    });
+    return state;
+  }
+
+  /** The browser reports each refused fetch itself; nothing else may appear. */
+  function dropRefusals(app) {
+    const refused = app.problems.filter((problem) => problem.includes('net::ERR_INTERNET_DISCONNECTED'));
+    app.problems.splice(0, app.problems.length, ...app.problems.filter((problem) => !refused.includes(problem)));
+    return refused.length;
+  }
+
+  test('failing once, it is fetched again and the app takes over, saying nothing', async () => {
+    let main;
+    const app = await openApp(browser, undefined, async (page) => {
+      main = await flakyMainScript(page);
+      page.once('requestfailed', () => (main.offline = false));
+    });
+    const { page } = app;
+    await fillLogin(page, 'teoma', 'wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.getByRole('dialog', { name: 'Error' }).waitFor({ timeout: 10_000 });
+    assert.equal(main.asked, 2, 'fetched twice');
+    assert.equal(await page.getByRole('alert').count(), 0, 'no message');
+    assert.equal(dropRefusals(app), 1);
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('failing again, the page says so and keeps what was typed; its button loads the app, which answers the tap', async () => {
+    let main;
+    const app = await openApp(browser, undefined, async (page) => {
+      main = await flakyMainScript(page);
+    });
+    const { page } = app;
+    await fillLogin(page, 'teoma', 'wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    const alert = page.getByRole('alert');
+    await alert.waitFor({ timeout: 10_000 });
+    assert.equal(main.asked, 2, 'said once the fetch made again failed too');
+    assert.match(await alert.textContent(), /could not load/i);
+    assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'teoma');
+    assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), 'wrong');
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    main.offline = false;
+    const asked = main.asked;
+    await alert.getByRole('button', { name: 'Try again' }).tap();
+    // At once, not at the next fetch made by itself.
+    await page.getByRole('dialog', { name: 'Error' }).waitFor({ timeout: 1500 });
+    assert.equal(main.asked, asked + 1);
+    assert.equal(await page.getByRole('alert').count(), 0, 'the message is gone');
+    assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), 'wrong');
+    assert.ok(dropRefusals(app) >= 2);
     await app.assertClean();
     await app.close();
   });

@@ -20,7 +20,7 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const ENTRY = 'src/app/prerender/prerender.tsx';
 
 /** The inline script and the CSP source that allows it. */
-export function earlyInputScript() {
+function earlyInputScript() {
   const code = readFileSync(path.join(root, 'scripts/prerender/earlyInput.js'), 'utf8').trim();
   return { code, source: `'sha256-${createHash('sha256').update(code).digest('base64')}'` };
 }

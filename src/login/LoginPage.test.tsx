@@ -2,7 +2,7 @@ import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import { logIn, renderApp, settle, typeInto } from '../test/appHarness';
-import * as account from './account';
+import * as loginCheck from './loginCheck';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -29,7 +29,7 @@ test('nothing typed reaches the console, right or wrong', async () => {
 
 test('the right pair tapped twice: one home page, and the second tap does not hash again', async () => {
   await renderApp();
-  const check = jest.spyOn(account, 'isConfiguredAccount');
+  const check = jest.spyOn(loginCheck, 'checkLogin');
   typeInto('Username', 'teoma');
   typeInto('Password', 'quillfox');
   const login = screen.getByRole('button', { name: 'Login' });

@@ -12,7 +12,7 @@ beforeEach(() => {
 test('the development console names the broken setting', () => {
   const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
   jest.isolateModules(() => {
-    const { AppConfig } = require('./account');
+    const { AppConfig } = require('./loginCheck');
     expect(AppConfig).toBeNull();
   });
   expect(warn).toHaveBeenCalledWith(expect.stringContaining('loginPassword in config/login.json is malformed'));

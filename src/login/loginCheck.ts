@@ -13,16 +13,16 @@ if (__DEV__) {
 /** The login settings, read once at start; null when they are unusable. */
 export const AppConfig = reading.settings;
 
-/** Whether a typed pair is the configured account. */
-export function isConfiguredAccount(username: string, password: string): boolean {
-  return loginMatches(AppConfig, username, password);
+/** The login check: whether a typed pair is the one account of `AppConfig`. */
+export function checkLogin(username: string, password: string): boolean {
+  return matchesLoginSettings(AppConfig, username, password);
 }
 
 /**
- * The one account check: the user name by exact equality first, and only then
- * the password. No trimming, case folding or normalisation anywhere.
+ * Whether a pair is the account of `settings`: the user name by exact equality
+ * first, and only then the password. No trimming, case folding or normalisation anywhere.
  */
-export function loginMatches(settings: LoginSettings | null, username: string, password: string): boolean {
+export function matchesLoginSettings(settings: LoginSettings | null, username: string, password: string): boolean {
   if (settings === null) return false;
   if (username !== settings.loginUsername) return false;
   return passwordMatches(password, settings.loginPassword);

@@ -1,13 +1,13 @@
 import { deferredModule } from '../app/deferred/deferredModule';
-import type { AccountCheck } from './loginCheck';
+import type { CheckLogin } from './loginCheckBundle';
 
-// The settings and the hash code load after the login page is drawn; they are
-// needed only once "Login" is pressed, by which time they are usually here.
-const account = deferredModule(() => import('./account'));
+// The login check, with the settings and the hash code, is a bundle that loads after the
+// login page is drawn; it is needed only once "Login" is pressed, by which time it is usually here.
+const loginCheckBundle = deferredModule(() => import('./loginCheck'));
 
-export const preloadLoginCheck = account.preload;
+export const preloadLoginCheck = loginCheckBundle.preload;
 
-/** Hands the check of a typed pair to `then`: at once when it has loaded, else once it has, in the order asked. */
-export function whenLoginCheckReady(then: (check: AccountCheck) => void): void {
-  account.whenLoaded((module) => then(module.isConfiguredAccount));
+/** Hands the login check to `then`: at once when its bundle has loaded, else once it has, in the order asked. */
+export function whenLoginCheckLoaded(then: (check: CheckLogin) => void): void {
+  loginCheckBundle.whenLoaded((module) => then(module.checkLogin));
 }
