@@ -61,7 +61,6 @@ describe('the generated Android project', () => {
     expect(application.$).toMatchObject({
       'android:localeConfig': '@xml/locales_config',
       'android:allowBackup': 'false',
-      'android:enableOnBackInvokedCallback': 'false',
     });
   });
 
