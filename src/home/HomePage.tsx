@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, KeyboardAvoidingView, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { showInformationDialog } from '../app/dialog/showInformationDialog';
@@ -32,6 +32,7 @@ export function HomePage() {
   // when it closes, the focus it held goes back to the menu button.
   const pageView = useRef<View>(null);
   const menuButton = useRef<View>(null);
+  const firstDrawerEntry = useRef<View>(null);
   useInert(pageView, drawerOpen);
   // Web: a rightward drag from the left edge opens the drawer; a tap there still
   // reaches the control beneath.
@@ -44,6 +45,13 @@ export function HomePage() {
     wasOpen.current = drawerOpen;
   }, [drawerOpen]);
 
+  // Android: the screen reader's focus follows the drawer once it has slid in or out,
+  // as the keyboard focus does on web.
+  function onDrawerTransitionEnd(closing: boolean) {
+    const target = closing ? menuButton.current : firstDrawerEntry.current;
+    if (Platform.OS === 'android' && target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  }
+
   function _sendMessage(pageContext: PageContext) {
     showInformationDialog(pageContext, 'Message Sent', 'Thank you, your message has been sent.');
   }
@@ -52,6 +60,7 @@ export function HomePage() {
   const drawerContent = () => (
     <DrawerContent
       open={drawerOpen}
+      firstEntry={firstDrawerEntry}
       onClose={closeDrawer}
       onAbout={() => showInformationDialog(context, 'About', 'Thank you for trying the veltra app')}
       onLogout={() => replaceTop(context, 'Login')}
@@ -79,6 +88,7 @@ export function HomePage() {
       open={drawerOpen}
       onOpen={openDrawer}
       onClose={closeDrawer}
+      onTransitionEnd={onDrawerTransitionEnd}
       renderDrawerContent={drawerContent}
       drawerType="front"
       drawerStyle={drawerStyle}

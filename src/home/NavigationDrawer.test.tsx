@@ -28,6 +28,24 @@ function isInDrawer(element: ReactTestInstance) {
   return false;
 }
 
+/** Where each accessibility event moved the screen reader's focus: the control's name, or else its text. */
+let focusMoves: string[] = [];
+
+function nameOf(view: unknown): unknown {
+  const node = screen.UNSAFE_root.find((candidate) => candidate.instance === view);
+  const named = node.findAll((candidate) => typeof candidate.props.accessibilityLabel === 'string');
+  const texts = node.findAll((candidate) => typeof candidate.props.children === 'string');
+  return named[0]?.props.accessibilityLabel ?? texts[0]?.props.children;
+}
+
+beforeEach(() => {
+  focusMoves = [];
+  // Named when sent: the view may be gone with its page by the time the test looks.
+  jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockImplementation((view, event) => {
+    focusMoves.push(`${event}: ${nameOf(view)}`);
+  });
+});
+
 async function pressInDrawer(name: string) {
   fireEvent.press(within(drawer()).getByText(name, inDrawer));
   await settle();
@@ -53,6 +71,16 @@ test('the back action closes the open drawer and stays on the home page', async 
   expect(await pressBack()).toBe(false);
   expect(drawerIsOpen()).toBe(false);
   expect(screen.getByRole('heading', { name: 'Veltra Application' })).toBeOnTheScreen();
+});
+
+test("the screen reader's focus goes into the drawer once it has opened, and back to the menu button once it has closed", async () => {
+  await openHomePage();
+  focusMoves = [];
+  await openDrawer();
+  expect(focusMoves).toEqual(['focus: About']);
+  await pressBack();
+  expect(drawerIsOpen()).toBe(false);
+  expect(focusMoves).toEqual(['focus: About', 'focus: Open navigation menu']);
 });
 
 describe('About', () => {
@@ -84,18 +112,13 @@ describe('About', () => {
 
 describe('Logout', () => {
   test('after each page change the new page title takes the accessibility focus; at start nothing does', async () => {
-    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
-    sent.mockClear();
-    // What each call moved the focus to.
-    const focusedTitles = () =>
-      sent.mock.calls.map(([view, event]) => `${event}: ${(view as unknown as ReactTestInstance).props.children}`);
     await renderApp();
-    expect(focusedTitles()).toEqual([]);
+    expect(focusMoves).toEqual([]);
     await logIn('teoma', 'quillfox');
-    expect(focusedTitles()).toEqual(['focus: Veltra Application']);
+    expect(focusMoves).toEqual(['focus: Veltra Application']);
     await openDrawer();
     await pressInDrawer('Logout');
-    expect(focusedTitles()).toEqual(['focus: Veltra Application', 'focus: Login']);
+    expect(focusMoves).toEqual(['focus: Veltra Application', 'focus: About', 'focus: Login']);
   });
 
   test('returns to an empty login page for good, and the next home page starts afresh', async () => {
