@@ -9,6 +9,7 @@ import { TitleBar } from '../app/ui/TitleBar';
 import { useAppTheme } from '../app/ui/theme';
 import { useReducedMotion } from '../app/ui/useReducedMotion';
 import { DrawerContent } from './DrawerContent';
+import { EdgeSwipeArea } from './EdgeSwipeArea';
 import { Heading } from './Heading';
 import { MenuButton } from './MenuButton';
 import { MessageComposer } from './MessageComposer';
@@ -17,6 +18,9 @@ import { people } from './people';
 import { useDrawerDismissal } from './useDrawerDismissal';
 import { useInert } from './useInert';
 import { useEdgeSwipe } from './useSwipe';
+
+// How far from the left edge the drawer's own swipe may start (Android).
+const EDGE_SWIPE_WIDTH = 32;
 
 export function HomePage() {
   const context = usePageContext();
@@ -91,11 +95,13 @@ export function HomePage() {
       onTransitionEnd={onDrawerTransitionEnd}
       renderDrawerContent={drawerContent}
       drawerType="front"
+      swipeEdgeWidth={EDGE_SWIPE_WIDTH}
       drawerStyle={drawerStyle}
       overlayAccessibilityLabel="Close navigation menu"
     >
       <View ref={pageView} style={styles.page} {...(Platform.OS === 'web' ? edgeSwipe : null)}>
         {page}
+        {!drawerOpen && <EdgeSwipeArea width={EDGE_SWIPE_WIDTH} />}
       </View>
     </Drawer>
   );

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { logIn, press, pressBack, renderApp, settle, typeInto } from '../test/appHarness';
@@ -81,6 +82,22 @@ test("the screen reader's focus goes into the drawer once it has opened, and bac
   await pressBack();
   expect(drawerIsOpen()).toBe(false);
   expect(focusMoves).toEqual(['focus: About', 'focus: Open navigation menu']);
+});
+
+test("while the drawer is closed, the middle of the left edge, as wide as the drawer's swipe, is kept from the system's gestures", async () => {
+  await renderApp();
+  expect(screen.queryByTestId('edge-swipe-area')).toBeNull();
+  await logIn('teoma', 'quillfox');
+  const edge = () => screen.queryByTestId('edge-swipe-area');
+  const swipeWidth = screen.UNSAFE_getByType(Drawer).props.swipeEdgeWidth;
+  expect(swipeWidth).toBeGreaterThan(0);
+  // Android keeps at most 200 dp of an edge for an app; the rest of the edge stays the system's back.
+  expect(edge()).toHaveStyle({ position: 'absolute', left: 0, width: swipeWidth, height: 200, top: '50%', marginTop: -100 });
+  expect(edge()).toHaveProp('pointerEvents', 'none');
+  await openDrawer();
+  expect(edge()).toBeNull();
+  await pressBack();
+  expect(edge()).toBeOnTheScreen();
 });
 
 describe('About', () => {
