@@ -2,7 +2,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, pageTitles, swipe, waitForBarrierGrace, waitForOnePage, waitForStill } from './app.mjs';
+import {
+  fillLogin,
+  logIn,
+  openApp,
+  pageTitles,
+  swipe,
+  waitForBarrierGrace,
+  waitForOnePage,
+  waitForStill,
+  waitForTwoPages,
+} from './app.mjs';
 
 let browser;
 before(async () => {
@@ -191,22 +201,7 @@ describe('back on the web', () => {
       await assertAtFirstEntry(page, way);
     }
 
-    // About over the drawer, closed each way: the drawer's entry stays, the dialog's goes.
-    await openDrawer(page);
-    for (const [way, close] of [
-      ['OK', ok],
-      ['barrier', barrier],
-      ['Escape', escape],
-    ]) {
-      await openAbout(page);
-      await close();
-      await dialog(page).waitFor({ state: 'detached' });
-      assert.equal(await drawerOpen(page), true, `About over the drawer, ${way}`);
-    }
-    await escape();
-    assert.equal(await drawerOpen(page), false);
-    await assertAtFirstEntry(page, 'About over the drawer, then the drawer');
-
+    // About over the drawer, closed each way, is the drawer test's (e2e/drawer.test.mjs).
     await back(page);
     await assertLeftApp(page, 'one back after every way of closing');
     await app.assertClean();
@@ -382,7 +377,7 @@ describe('back in a race', () => {
     const { page } = app;
     await openDrawer(page);
     await page.getByRole('button', { name: 'Logout' }).tap();
-    await page.waitForTimeout(100); // into the transition: the moment is the race
+    await waitForTwoPages(page);
     await page.goBack();
     await waitForStill(page);
     await waitForOnePage(page);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, openHomePage, pageTitles, waitForOnePage, waitForStill } from './app.mjs';
+import { fillLogin, logIn, openApp, openHomePage, pageTitles, waitForOnePage, waitForStill, waitForTwoPages } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -44,7 +44,7 @@ describe('races', () => {
         const login = page.getByRole('button', { name: 'Login' });
         const box = await login.boundingBox();
         await login.tap();
-        await page.waitForTimeout(120); // into the transition: the moment is the race
+        await waitForTwoPages(page);
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       },
       expect: 'Veltra Application',
@@ -54,7 +54,7 @@ describe('races', () => {
       from: 'login',
       race: async (page) => {
         await page.getByRole('button', { name: 'Login' }).tap();
-        await page.waitForTimeout(100); // into the transition: the moment is the race
+        await waitForTwoPages(page);
         await page.keyboard.press('Escape');
       },
       expect: 'Veltra Application',

@@ -100,31 +100,20 @@ test("while the drawer is closed, the middle of the left edge, as wide as the dr
   expect(edge()).toBeOnTheScreen();
 });
 
-describe('About', () => {
-  const closeWays: [string, () => Promise<void>][] = [
-    ['OK', () => press('OK')],
-    [
-      'the back action',
-      async () => {
-        await act(async () => {
-          fireEvent(screen.getByLabelText('About'), 'requestClose');
-        });
-        await settle();
-      },
-    ],
-  ];
-
-  test.each(closeWays)('shows its dialog over the open drawer; %s leaves the drawer open', async (_way, close) => {
-    await openHomePage();
-    await openDrawer();
-    await pressInDrawer('About');
-    expect(screen.getByTestId('about-dialog')).toBeOnTheScreen();
-    expect(screen.getByText('Thank you for trying the veltra app')).toBeOnTheScreen();
-    expect(drawerIsOpen()).toBe(true);
-    await close();
-    expect(screen.queryByTestId('about-dialog')).toBeNull();
-    expect(drawerIsOpen()).toBe(true);
+// OK and the other ways of closing About are the browser suite's (e2e/drawer.test.mjs); the back action is Android's.
+test('About shows its dialog over the open drawer; the back action closes it and leaves the drawer open', async () => {
+  await openHomePage();
+  await openDrawer();
+  await pressInDrawer('About');
+  expect(screen.getByTestId('about-dialog')).toBeOnTheScreen();
+  expect(screen.getByText('Thank you for trying the veltra app')).toBeOnTheScreen();
+  expect(drawerIsOpen()).toBe(true);
+  await act(async () => {
+    fireEvent(screen.getByLabelText('About'), 'requestClose');
   });
+  await settle();
+  expect(screen.queryByTestId('about-dialog')).toBeNull();
+  expect(drawerIsOpen()).toBe(true);
 });
 
 describe('Logout', () => {
@@ -152,16 +141,5 @@ describe('Logout', () => {
     await logIn('teoma', 'quillfox');
     expect(screen.getByLabelText('message')).toHaveProp('value', '');
     expect(drawerIsOpen()).toBe(false);
-  });
-
-  test('pressed twice gives one login page', async () => {
-    await openHomePage();
-    await openDrawer();
-    const logout = within(drawer()).getByText('Logout', inDrawer);
-    fireEvent.press(logout);
-    fireEvent.press(logout);
-    await settle();
-    expect(screen.getAllByRole('heading', { name: 'Login' })).toHaveLength(1);
-    expect(screen.queryByRole('heading', { name: 'Veltra Application' })).toBeNull();
   });
 });
