@@ -11,7 +11,7 @@ import { useReducedMotion } from '../app/ui/useReducedMotion';
 import { DrawerContent } from './DrawerContent';
 import { EdgeSwipeArea } from './EdgeSwipeArea';
 import { Heading } from './Heading';
-import { MenuButton } from './MenuButton';
+import { MenuButton, menuButtonControl } from './MenuButton';
 import { MessageComposer } from './MessageComposer';
 import { PeopleList } from './PeopleList';
 import { people } from './people';
@@ -52,7 +52,7 @@ export function HomePage() {
   // Android: the screen reader's focus follows the drawer once it has slid in or out,
   // as the keyboard focus does on web.
   function onDrawerTransitionEnd(closing: boolean) {
-    const target = closing ? menuButton.current : firstDrawerEntry.current;
+    const target = closing ? menuButtonControl(menuButton.current) : firstDrawerEntry.current;
     if (Platform.OS === 'android' && target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
   }
 
