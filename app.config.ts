@@ -69,8 +69,6 @@ const config: ExpoConfig = assertAppConfig({
     adaptiveIcon: { foregroundImage: './assets/adaptive-icon.png', backgroundColor: '#56C44C' },
     // Nothing is kept, so there is nothing to back up.
     allowBackup: false,
-    // With predictive back on, the app's back handlers receive nothing.
-    predictiveBackGestureEnabled: false,
     blockedPermissions: BLOCKED_PERMISSIONS,
   },
   web: {

@@ -61,7 +61,6 @@ describe('the generated Android project', () => {
     expect(application.$).toMatchObject({
       'android:localeConfig': '@xml/locales_config',
       'android:allowBackup': 'false',
-      'android:enableOnBackInvokedCallback': 'false',
     });
   });
 
@@ -90,4 +89,18 @@ test('a malformed application id stops the build with a message that names it', 
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+test("the edge swipe area's native module (modules/edge-swipe-area) is linked into the Android build", async () => {
+  const autolinking = path.join(root, 'node_modules/expo-modules-autolinking/bin/expo-modules-autolinking.js');
+  const { stdout } = await run(process.execPath, [autolinking, 'resolve', '--platform', 'android', '--json'], { cwd: root, env: offline });
+  const linked = (
+    JSON.parse(stdout) as { modules: { packageName: string; projects: { sourceDir: string; modules: { classifier: string }[] }[] }[] }
+  ).modules;
+  expect(linked.find((module) => module.packageName === 'edge-swipe-area')?.projects).toEqual([
+    expect.objectContaining({
+      sourceDir: path.join(root, 'modules/edge-swipe-area/android'),
+      modules: [expect.objectContaining({ classifier: 'app.veltra.edgeswipearea.EdgeSwipeAreaModule' })],
+    }),
+  ]);
 });

@@ -156,6 +156,11 @@ export async function waitForOnePage(page) {
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, TITLE_BARS);
 }
 
+/** Waits until a page transition is under way: the old page and the new one both in the DOM. */
+export async function waitForTwoPages(page) {
+  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 2, TITLE_BARS);
+}
+
 /** Logs in from the login page with the right pair and waits for the home page alone. */
 export async function logIn(page) {
   await fillLogin(page, 'tester', 'fieldmouse');

@@ -228,6 +228,12 @@ describe('the drawer', () => {
       await dialog.waitFor({ state: 'detached' });
       assert.equal(await drawerState(page), 'open', `after ${way}`);
     }
+    // Each closed dialog took its history entry away, and the drawer's stayed until it closed.
+    await page.keyboard.press('Escape');
+    assert.equal(await drawerState(page), 'closed');
+    await page.waitForFunction(() => history.state === null, null, { timeout: 2000 });
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank', 'one back leaves the app');
     await app.assertClean();
     await app.close();
   });

@@ -2,7 +2,17 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, pageTitles, swipe, waitForBarrierGrace, waitForOnePage, waitForStill } from './app.mjs';
+import {
+  fillLogin,
+  logIn,
+  openApp,
+  pageTitles,
+  swipe,
+  waitForBarrierGrace,
+  waitForOnePage,
+  waitForStill,
+  waitForTwoPages,
+} from './app.mjs';
 
 let browser;
 before(async () => {
@@ -28,6 +38,13 @@ async function openHomePageAfterAnotherPage(contextOptions) {
 async function back(page) {
   await page.goBack();
   await waitForStill(page);
+}
+
+/** One press of the browser's back, which must leave the app, however many entries of ours it steps over. */
+async function backOutOfApp(page, why) {
+  await page.goBack();
+  await page.waitForURL(BEFORE_APP, { timeout: 5000 }).catch(() => {});
+  await assertLeftApp(page, why);
 }
 
 async function assertLeftApp(page, why) {
@@ -184,22 +201,7 @@ describe('back on the web', () => {
       await assertAtFirstEntry(page, way);
     }
 
-    // About over the drawer, closed each way: the drawer's entry stays, the dialog's goes.
-    await openDrawer(page);
-    for (const [way, close] of [
-      ['OK', ok],
-      ['barrier', barrier],
-      ['Escape', escape],
-    ]) {
-      await openAbout(page);
-      await close();
-      await dialog(page).waitFor({ state: 'detached' });
-      assert.equal(await drawerOpen(page), true, `About over the drawer, ${way}`);
-    }
-    await escape();
-    assert.equal(await drawerOpen(page), false);
-    await assertAtFirstEntry(page, 'About over the drawer, then the drawer');
-
+    // About over the drawer, closed each way, is the drawer test's (e2e/drawer.test.mjs).
     await back(page);
     await assertLeftApp(page, 'one back after every way of closing');
     await app.assertClean();
@@ -258,7 +260,36 @@ describe('back on the web', () => {
     await app.close();
   });
 
-  test('after a reload with a dialog open, back still closes the next dialog', async () => {
+  // After a reload the app starts anew: the entry a dialog or the drawer held is one of an
+  // earlier run, and one back leaves the app, as after a restart on Android.
+  const reloads = {
+    'the Error dialog': async (page) => {
+      await fillLogin(page, 'tester', 'wrong');
+      await openError(page);
+    },
+    'the drawer': async (page) => {
+      await logIn(page);
+      await openDrawer(page);
+    },
+    'About over the drawer': async (page) => {
+      await logIn(page);
+      await openDrawer(page);
+      await openAbout(page);
+    },
+  };
+  for (const [what, open] of Object.entries(reloads)) {
+    test(`after a reload with ${what} open, one back leaves the app`, async () => {
+      const app = await openAppAfterAnotherPage();
+      const { page } = app;
+      await open(page);
+      await page.reload();
+      await page.getByRole('textbox', { name: 'Username' }).waitFor();
+      await backOutOfApp(page, 'one back after the reload');
+      await app.close();
+    });
+  }
+
+  test('after a reload with a dialog open, back closes the next dialog, and the next back leaves the app', async () => {
     const app = await openAppAfterAnotherPage();
     const { page } = app;
     await fillLogin(page, 'tester', 'wrong');
@@ -271,7 +302,7 @@ describe('back on the web', () => {
     await dialog(page).waitFor({ state: 'detached' });
     await assertInApp(page, 'back after the reload');
     await assertFields(page, 'tester', 'wrong', 'after the reload');
-    await app.assertClean();
+    await backOutOfApp(page, 'the next back');
     await app.close();
   });
 });
@@ -294,38 +325,59 @@ describe('back in a race', () => {
     await app.close();
   });
 
-  test('back pressed the moment About opens over the drawer, before its entry is in, closes About alone', async () => {
-    const app = await openHomePageAfterAnotherPage();
-    const { page } = app;
-    await openDrawer(page);
-    // The back leaves from the page itself as soon as the dialog is in the document:
-    // nothing of the test tool's round trips lies between.
-    await page.evaluate(() => {
-      new MutationObserver((_, observer) => {
-        if (!document.querySelector('[role="dialog"]')) return;
-        observer.disconnect();
-        history.back();
-      }).observe(document.body, { childList: true, subtree: true });
+  // The back leaves from the page itself as soon as the layer is in the document: nothing of
+  // the test tool's round trips lies between.
+  const opened = {
+    'the drawer': {
+      before: async () => {},
+      open: (page) => page.getByRole('button', { name: 'Open navigation menu' }).tap(),
+      shown: '[data-testid="navigation-drawer"]:not([aria-hidden="true"])',
+      async then(page) {
+        await assertInApp(page, 'back the moment the drawer opened');
+        assert.equal(await drawerOpen(page), false, 'the drawer closed');
+      },
+    },
+    'About over the drawer': {
+      before: openDrawer,
+      open: (page) => page.getByRole('button', { name: 'About' }).tap(),
+      shown: '[role="dialog"]',
+      async then(page) {
+        await dialog(page).waitFor({ state: 'detached' });
+        assert.equal(await drawerOpen(page), true, 'the drawer beneath stays open');
+        await back(page);
+        assert.equal(await drawerOpen(page), false, 'the next back closes the drawer');
+      },
+    },
+  };
+  for (const [what, { before, open, shown, then }] of Object.entries(opened)) {
+    test(`back pressed the moment ${what} opens closes it alone and stays in the app`, async () => {
+      const app = await openHomePageAfterAnotherPage();
+      const { page } = app;
+      await before(page);
+      await page.evaluate((selector) => {
+        new MutationObserver((_, observer) => {
+          if (!document.querySelector(selector)) return;
+          observer.disconnect();
+          history.back();
+        }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+      }, shown);
+      await open(page);
+      await waitForStill(page);
+      await then(page);
+      await assertInApp(page, 'after it');
+      await back(page);
+      await assertLeftApp(page, 'back with nothing open');
+      await app.assertClean();
+      await app.close();
     });
-    await page.getByRole('button', { name: 'About' }).tap();
-    await dialog(page).waitFor({ state: 'detached' });
-    await waitForStill(page);
-    assert.equal(await drawerOpen(page), true, 'the drawer beneath stays open');
-    await back(page);
-    assert.equal(await drawerOpen(page), false, 'the next back closes the drawer');
-    await assertInApp(page, 'after the drawer');
-    await back(page);
-    await assertLeftApp(page, 'back with nothing open');
-    await app.assertClean();
-    await app.close();
-  });
+  }
 
   test('back during the page transition of Logout leaves the login page alone, and brings nothing back', async () => {
     const app = await openHomePageAfterAnotherPage();
     const { page } = app;
     await openDrawer(page);
     await page.getByRole('button', { name: 'Logout' }).tap();
-    await page.waitForTimeout(100); // into the transition: the moment is the race
+    await waitForTwoPages(page);
     await page.goBack();
     await waitForStill(page);
     await waitForOnePage(page);

@@ -57,6 +57,7 @@ describe('the login page', () => {
       await dialog.waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'Tester', way);
       assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), 'fieldmouse', way);
+      assert.equal(await page.getByRole('textbox', { name: 'Password' }).getAttribute('type'), 'password', `${way}: still masked`);
       assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 1, way);
     }
     await app.assertClean();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, newPhoneContext } from './browser.mjs';
-import { APP_URL, waitForOnePage, waitForStill } from './app.mjs';
+import { APP_URL, pageTitles, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -28,7 +28,11 @@ async function openHeld(contextOptions = {}) {
   const context = await newPhoneContext(browser, contextOptions);
   const page = await context.newPage();
   const problems = [];
-  page.on('console', (message) => ['error', 'warning'].includes(message.type()) && problems.push(`${message.type()}: ${message.text()}`));
+  const printed = [];
+  page.on('console', (message) => {
+    printed.push(message.text());
+    if (['error', 'warning'].includes(message.type())) problems.push(`${message.type()}: ${message.text()}`);
+  });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
   let release;
   const released = new Promise((resolve) => (release = resolve));
@@ -37,14 +41,19 @@ async function openHeld(contextOptions = {}) {
     await route.continue();
   });
   await page.goto(APP_URL, { waitUntil: 'commit' });
-  return { page, problems, release, close: () => context.close() };
+  return { page, problems, printed, release, close: () => context.close() };
 }
 
-/** Whether React has taken over the username field (it marks the nodes it owns). */
+/**
+ * Whether the app has taken the page over and committed its first render: React owns the
+ * fields, and the app has taken the resting labels from the page's sheet, which it does
+ * only in an effect of that commit, once Paper shows the labels itself.
+ */
 const hydrated = (page) =>
   page.evaluate(() => {
     const input = document.querySelector('input[aria-label="Username"]');
-    return Boolean(input) && Object.keys(input).some((key) => key.startsWith('__reactFiber'));
+    const owned = Boolean(input) && Object.keys(input).some((key) => key.startsWith('__reactFiber'));
+    return owned && document.documentElement.dataset.restingLabels === undefined;
   });
 
 async function waitForHydration(page) {
@@ -58,15 +67,22 @@ async function waitForHydration(page) {
 const username = (page) => page.getByRole('textbox', { name: 'Username' });
 const password = (page) => page.getByRole('textbox', { name: 'Password' });
 
-/** The fields the pre-rendered page draws labels for, or undefined once the app does. */
-const restingLabels = (page) => page.evaluate(() => document.documentElement.dataset.restingLabels);
-
 /** Whether the field's resting label is drawn. */
 const labelShown = (page, field) =>
   page.locator(`[data-testid="${field}-label-inactive"]`).evaluate((label) => getComputedStyle(label).opacity !== '0');
 
 /** The whole document as markup, every attribute included. */
 const documentMarkup = (page) => page.evaluate(() => document.documentElement.outerHTML);
+
+// The passwords the tests type.
+const SECRETS = /fieldmouse|wrong one|typed early/;
+
+/** No typed password in the document's markup or in any storage. */
+async function assertSecretsNotKept(page) {
+  assert.doesNotMatch(await documentMarkup(page), SECRETS, 'a password in the markup');
+  const stored = await page.evaluate(() => JSON.stringify([{ ...localStorage }, { ...sessionStorage }, document.cookie]));
+  assert.doesNotMatch(stored, SECRETS, 'a password in storage');
+}
 
 /** The tree under #root: tags, attributes (styles as the browser reads them) and text, in order. */
 const rootTree = (page) =>
@@ -142,7 +158,6 @@ describe('the pre-rendered login page', () => {
       app.release();
       await waitForHydration(page);
       await waitForStill(page);
-      assert.equal(await restingLabels(page), undefined, 'the page has handed the labels to the app');
       assert.ok(before.equals(await page.locator('main').screenshot()), 'the same pixels before and after');
       assert.deepEqual(app.problems, []);
       await app.close();
@@ -178,7 +193,6 @@ describe('the pre-rendered login page', () => {
       ]);
     // Two characters before the end of what was typed.
     assert.deepEqual(await caret(), ['username', 4, 4], 'the focus and the caret kept');
-    assert.equal(await restingLabels(page), undefined);
     // Drawn focused, filled and labelled as when the same is done on the page the app drew alone.
     assert.deepEqual(
       await rootTree(page),
@@ -191,11 +205,28 @@ describe('the pre-rendered login page', () => {
     await app.close();
   });
 
-  // What the user does before the scripts arrive, and what must show once they have.
+  // What the user does before the scripts arrive, what the fields hold once they have, and what must show.
+  const typePair = async (page, [name, secret]) => {
+    await username(page).fill(name);
+    await password(page).fill(secret);
+  };
+  const tapLogin = (page) => page.getByRole('button', { name: 'Login' }).tap();
+  const errorOnce = async (page) => {
+    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await page.getByRole('button', { name: 'OK' }).tap();
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    assert.equal(await page.getByRole('dialog').count(), 0, 'answered once');
+  };
+  const homePage = async (page) => {
+    await page.getByText('Pirel').waitFor();
+    await waitForOnePage(page);
+    assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 1);
+  };
   const cases = {
     'text only: kept, and Login with it works afterwards': {
-      pair: ['tester', 'wrong one'],
-      tapEarly: false,
+      early: (page) => typePair(page, ['tester', 'wrong one']),
+      fields: ['tester', 'wrong one'],
       async then(page) {
         // The user name is the app's own state now: typing goes on from what is there.
         await username(page).press('End');
@@ -203,48 +234,83 @@ describe('the pre-rendered login page', () => {
         assert.equal(await username(page).inputValue(), 'testerx');
         await username(page).press('Backspace');
         assert.equal(await page.getByRole('dialog').count(), 0, 'no tap, no answer');
-        await page.getByRole('button', { name: 'Login' }).tap();
+        await tapLogin(page);
         await page.getByRole('dialog', { name: 'Error' }).waitFor();
       },
     },
     'a wrong pair and a tap on Login: the Error dialog, once': {
-      pair: ['tester', 'wrong one'],
-      tapEarly: true,
-      async then(page) {
-        await page.getByRole('dialog', { name: 'Error' }).waitFor();
-        await page.getByRole('button', { name: 'OK' }).tap();
-        await page.getByRole('dialog').waitFor({ state: 'detached' });
-        await page.waitForTimeout(500);
-        assert.equal(await page.getByRole('dialog').count(), 0, 'answered once');
+      early: async (page) => {
+        await typePair(page, ['tester', 'wrong one']);
+        await tapLogin(page);
       },
+      fields: ['tester', 'wrong one'],
+      then: errorOnce,
     },
     'the right pair and a tap on Login: the home page': {
-      pair: ['tester', 'fieldmouse'],
-      tapEarly: true,
+      early: async (page) => {
+        await typePair(page, ['tester', 'fieldmouse']);
+        await tapLogin(page);
+      },
+      then: homePage,
+    },
+    'the right pair and the action key in Password: the home page': {
+      early: async (page) => {
+        await typePair(page, ['tester', 'fieldmouse']);
+        await password(page).press('Enter');
+      },
+      then: homePage,
+    },
+    'the action key in Username: the focus goes on to Password, and nothing is answered': {
+      early: async (page) => {
+        await username(page).fill('tester');
+        await username(page).press('Enter');
+        assert.equal(await page.evaluate(() => document.activeElement?.dataset.testid), 'password', 'focus moved on');
+      },
+      fields: ['tester', ''],
       async then(page) {
-        await page.getByText('Pirel').waitFor();
-        await waitForOnePage(page);
-        assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 1);
+        await page.waitForTimeout(500);
+        assert.equal(await page.getByRole('dialog').count(), 0, 'no answer');
+        assert.deepEqual(await pageTitles(page), ['Login']);
+      },
+    },
+    // Answered as the app answers a tap: with the pair typed at the moment of the tap.
+    'a wrong pair and a tap, then the right pair typed: the Error dialog, and the right pair stays': {
+      early: async (page) => {
+        await typePair(page, ['tester', 'wrong one']);
+        await tapLogin(page);
+        await typePair(page, ['tester', 'fieldmouse']);
+        await tapLogin(page);
+      },
+      fields: ['tester', 'fieldmouse'],
+      async then(page) {
+        await errorOnce(page);
+        assert.deepEqual(await pageTitles(page), ['Login']);
+        await tapLogin(page);
+        await homePage(page);
       },
     },
   };
-  for (const [name, { pair, tapEarly, then }] of Object.entries(cases)) {
+  for (const [name, { early, fields, then }] of Object.entries(cases)) {
     test(`with the scripts held back, ${name}`, async () => {
       const app = await openHeld();
       const { page } = app;
-      await username(page).fill(pair[0]);
-      await password(page).fill(pair[1]);
-      if (tapEarly) await page.getByRole('button', { name: 'Login' }).tap();
+      await early(page);
+      // What the inline script keeps of a pair is in memory alone.
+      await assertSecretsNotKept(page);
       app.release();
       await waitForHydration(page);
-      await page.waitForTimeout(300);
-      if (!tapEarly || pair[1] !== 'fieldmouse') {
-        assert.equal(await username(page).inputValue(), pair[0], 'user name kept');
-        assert.equal(await password(page).inputValue(), pair[1], 'password kept');
+      if (fields) {
+        assert.equal(await username(page).inputValue(), fields[0], 'user name kept');
+        assert.equal(await password(page).inputValue(), fields[1], 'password kept');
       }
       await then(page);
-      assert.doesNotMatch(await documentMarkup(page), new RegExp(pair[1]), 'the password is in no attribute');
+      await assertSecretsNotKept(page);
       assert.deepEqual(app.problems, []);
+      assert.deepEqual(
+        app.printed.filter((text) => SECRETS.test(text)),
+        [],
+        'nothing typed is printed',
+      );
       await app.close();
     });
   }

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, openHomePage, pageTitles, waitForOnePage, waitForStill } from './app.mjs';
+import { fillLogin, logIn, openApp, openHomePage, pageTitles, waitForOnePage, waitForStill, waitForTwoPages } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -44,7 +44,7 @@ describe('races', () => {
         const login = page.getByRole('button', { name: 'Login' });
         const box = await login.boundingBox();
         await login.tap();
-        await page.waitForTimeout(120); // into the transition: the moment is the race
+        await waitForTwoPages(page);
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
       },
       expect: 'Veltra Application',
@@ -54,7 +54,7 @@ describe('races', () => {
       from: 'login',
       race: async (page) => {
         await page.getByRole('button', { name: 'Login' }).tap();
-        await page.waitForTimeout(100); // into the transition: the moment is the race
+        await waitForTwoPages(page);
         await page.keyboard.press('Escape');
       },
       expect: 'Veltra Application',
@@ -159,11 +159,11 @@ describe('code that loads after the login page', () => {
   // arrives. With `dropFirst` the first fetch fails as if the network had dropped, and the
   // bundle is fetched again.
   const cases = [
-    { bundle: 'account', password: 'wrong', expect: { dialog: 'Error' } },
-    { bundle: 'account', password: 'fieldmouse', expect: { page: 'Veltra Application' } },
+    { bundle: 'loginCheck', password: 'wrong', expect: { dialog: 'Error' } },
+    { bundle: 'loginCheck', password: 'fieldmouse', expect: { page: 'Veltra Application' } },
     { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' } },
     { bundle: 'HomePage', password: 'fieldmouse', expect: { page: 'Veltra Application' } },
-    { bundle: 'account', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
+    { bundle: 'loginCheck', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
     { bundle: 'InformationDialogView', password: 'wrong', expect: { dialog: 'Error' }, dropFirst: true },
     { bundle: 'HomePage', password: 'fieldmouse', expect: { page: 'Veltra Application' }, dropFirst: true },
   ];
@@ -209,7 +209,7 @@ describe('code that loads after the login page', () => {
     let code;
     const app = await openApp(browser, undefined, async (page) => {
       // With the check here, the tap opens the dialog at once, while its code is still held.
-      checkArrived = page.waitForEvent('requestfinished', (request) => /\/account-[^/]*\.js$/.test(request.url()));
+      checkArrived = page.waitForEvent('requestfinished', (request) => /\/loginCheck-[^/]*\.js$/.test(request.url()));
       code = await holdBundle(page, 'InformationDialogView');
     });
     const { page } = app;
@@ -235,7 +235,7 @@ describe('code that loads after the login page', () => {
   test('taps made while the check is on its way are answered in order: once the first brings the Error, the later right pair is dropped', async () => {
     let code;
     const app = await openApp(browser, undefined, async (page) => {
-      code = await holdBundle(page, 'account');
+      code = await holdBundle(page, 'loginCheck');
     });
     const { page } = app;
     await fillLogin(page, 'tester', 'wrong');
@@ -277,6 +277,70 @@ describe('code that loads after the login page', () => {
     await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
     await assertSettled(page, 'Veltra Application');
     assert.equal(await dialogs(page), 0, 'no dialog over the home page');
+    await app.assertClean();
+    await app.close();
+  });
+});
+
+describe('the main script failing to load', () => {
+  /** Refuses the main script, as a dropped network would, while `offline` says so; `asked()` counts its fetches. */
+  async function flakyMainScript(page) {
+    const state = { offline: true, asked: 0 };
+    await page.route('**/_expo/static/js/web/main-*.js', (route) => {
+      state.asked += 1;
+      return state.offline ? route.abort('internetdisconnected') : route.continue();
+    });
+    return state;
+  }
+
+  /** The browser reports each refused fetch itself; nothing else may appear. */
+  function dropRefusals(app) {
+    const refused = app.problems.filter((problem) => problem.includes('net::ERR_INTERNET_DISCONNECTED'));
+    app.problems.splice(0, app.problems.length, ...app.problems.filter((problem) => !refused.includes(problem)));
+    return refused.length;
+  }
+
+  test('failing once, it is fetched again and the app takes over, saying nothing', async () => {
+    let main;
+    const app = await openApp(browser, undefined, async (page) => {
+      main = await flakyMainScript(page);
+      page.once('requestfailed', () => (main.offline = false));
+    });
+    const { page } = app;
+    await fillLogin(page, 'tester', 'wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.getByRole('dialog', { name: 'Error' }).waitFor({ timeout: 10_000 });
+    assert.equal(main.asked, 2, 'fetched twice');
+    assert.equal(await page.getByRole('alert').count(), 0, 'no message');
+    assert.equal(dropRefusals(app), 1);
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('failing again, the page says so and keeps what was typed; its button loads the app, which answers the tap', async () => {
+    let main;
+    const app = await openApp(browser, undefined, async (page) => {
+      main = await flakyMainScript(page);
+    });
+    const { page } = app;
+    await fillLogin(page, 'tester', 'wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    const alert = page.getByRole('alert');
+    await alert.waitFor({ timeout: 10_000 });
+    assert.equal(main.asked, 2, 'said once the fetch made again failed too');
+    assert.match(await alert.textContent(), /could not load/i);
+    assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'tester');
+    assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), 'wrong');
+    assert.equal(await page.getByRole('dialog').count(), 0);
+    main.offline = false;
+    const asked = main.asked;
+    await alert.getByRole('button', { name: 'Try again' }).tap();
+    // At once, not at the next fetch made by itself.
+    await page.getByRole('dialog', { name: 'Error' }).waitFor({ timeout: 1500 });
+    assert.equal(main.asked, asked + 1);
+    assert.equal(await page.getByRole('alert').count(), 0, 'the message is gone');
+    assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), 'wrong');
+    assert.ok(dropRefusals(app) >= 2);
     await app.assertClean();
     await app.close();
   });

@@ -1,11 +1,93 @@
 globalThis.__EXPO_ROUTER_HYDRATE__ = true;
 {
-  const early = (window.veltraEarlyInput = { loginTaps: 0 });
+  // A login asked for before the app took over (a tap on Login, the action key in Password)
+  // is answered once it runs, as the app answers one: with the pair typed at that moment,
+  // the first one only. The pair stays in this closure until the app takes it.
+  let submitted = null;
+  const field = (id) => document.querySelector(`#root input[data-testid="${id}"]`);
+  const submit = () => (submitted ??= { username: field('username')?.value ?? '', password: field('password')?.value ?? '' });
   const onClick = (event) => {
-    if (event.target instanceof Element && event.target.closest('[data-testid="login"]')) early.loginTaps += 1;
+    if (event.target instanceof Element && event.target.closest('[data-testid="login"]')) submit();
+  };
+  const onKeyDown = (event) => {
+    if (event.key !== 'Enter' || event.isComposing) return;
+    if (event.target === field('password')) submit();
+    else if (event.target === field('username')) field('password')?.focus();
   };
   document.addEventListener('click', onClick, true);
-  early.stop = () => document.removeEventListener('click', onClick, true);
+  document.addEventListener('keydown', onKeyDown, true);
+
+  // A script of the page that fails to arrive is fetched again, with those after it, in order,
+  // every 2 s; once that has failed too, the page says so, with a button that tries at once.
+  let started = false;
+  let pageScripts;
+  let firstFailed = -1;
+  let failures = 0;
+  let notice = null;
+  let timer;
+  const scriptsOfPage = () => (pageScripts ??= [...document.querySelectorAll('script[src]')].map((script) => script.src));
+  const onError = (event) => {
+    const index = scriptsOfPage().indexOf(event.target.src);
+    if (index >= 0 && (firstFailed < 0 || index < firstFailed)) firstFailed = index;
+  };
+  const settled = () => {
+    if (started || firstFailed < 0) return;
+    if (++failures >= 2 && !notice) showNotice();
+    timer = setTimeout(retry, 2000);
+  };
+  const retry = () => {
+    clearTimeout(timer);
+    if (firstFailed < 0) return;
+    const again = scriptsOfPage().slice(firstFailed);
+    firstFailed = -1;
+    let pending = again.length;
+    for (const src of again) {
+      const script = Object.assign(document.createElement('script'), { src, async: false });
+      script.onload = script.onerror = () => {
+        script.remove();
+        if (--pending === 0) settled();
+      };
+      document.body.append(script);
+    }
+  };
+  const showNotice = () => {
+    notice = document.createElement('div');
+    notice.setAttribute('role', 'alert');
+    notice.style.cssText =
+      'position:fixed;left:8px;right:8px;bottom:8px;display:flex;align-items:center;gap:8px;padding:4px 8px 4px 16px;' +
+      'border-radius:4px;background:#322F35;color:#F5EFF7;font:14px/20px system-ui,sans-serif';
+    const text = Object.assign(document.createElement('span'), {
+      textContent: 'The app could not load. Check your connection, then try again.',
+    });
+    text.style.flex = '1';
+    const button = Object.assign(document.createElement('button'), { type: 'button', textContent: 'Try again' });
+    button.style.cssText = 'min-height:48px;padding:0 12px;border:0;background:none;color:#A5D6A7;font:500 14px system-ui,sans-serif';
+    button.onclick = () => {
+      notice.remove();
+      notice = null;
+      retry();
+    };
+    notice.append(text, button);
+    document.body.append(notice);
+  };
+  addEventListener('error', onError, true);
+  document.addEventListener('DOMContentLoaded', settled);
+
+  const early = (window.veltraEarlyInput = {});
+  early.takeSubmitted = () => {
+    const pair = submitted;
+    submitted = null;
+    return pair;
+  };
+  // Called as the app starts: from then on it answers input and fetches its own code.
+  early.stop = () => {
+    started = true;
+    clearTimeout(timer);
+    notice?.remove();
+    document.removeEventListener('click', onClick, true);
+    document.removeEventListener('keydown', onKeyDown, true);
+    removeEventListener('error', onError, true);
+  };
 
   // The fields' resting labels are drawn by the page's own style sheet until the app has
   // measured them: <html data-resting-labels> names the fields that are neither focused
@@ -13,8 +95,8 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   const html = document.documentElement;
   const onField = () => {
     const resting = [];
-    for (const field of document.querySelectorAll('#root input[data-testid]')) {
-      if (!field.value && field !== document.activeElement) resting.push(field.dataset.testid);
+    for (const input of document.querySelectorAll('#root input[data-testid]')) {
+      if (!input.value && input !== document.activeElement) resting.push(input.dataset.testid);
     }
     html.dataset.restingLabels = resting.join(' ');
   };

@@ -26,41 +26,23 @@ test('the back action on the lone login page leaves the app', async () => {
 });
 
 describe('the Error dialog', () => {
-  const closeWays: [string, () => Promise<void>][] = [
-    ['OK', () => press('OK')],
-    [
-      'a tap on the barrier',
-      async () => {
-        act(() => jest.advanceTimersByTime(300));
-        fireEvent.press(screen.getByTestId('error-dialog-backdrop'));
-        await settle();
-      },
-    ],
-    [
-      'the back action',
-      async () => {
-        // Android routes back to the open modal window, which asks to close.
-        await act(async () => {
-          fireEvent(screen.getByLabelText('Error'), 'requestClose');
-        });
-        await settle();
-      },
-    ],
-  ];
-
-  test.each(closeWays)('closed by %s leaves the login page as it was', async (_way, close) => {
+  // OK, the barrier and Escape are the browser suite's (e2e/login.test.mjs); the back action is Android's.
+  test('closed by the back action leaves the login page as it was', async () => {
     await renderApp();
     await logIn('tester', 'fieldmoose');
     expect(errorDialog()).toBeOnTheScreen();
     expect(screen.getByText('Invalid username or password.')).toBeOnTheScreen();
 
-    await close();
+    // Android routes back to the open modal window, which asks to close.
+    await act(async () => {
+      fireEvent(screen.getByLabelText('Error'), 'requestClose');
+    });
+    await settle();
 
     expect(errorDialog()).toBeNull();
     expect(loginPageShown()).toBe(true);
     expect(screen.getByLabelText('Username')).toHaveProp('value', 'tester');
     expect(screen.getByLabelText('Password')).toHaveProp('value', 'fieldmoose');
-    expect(screen.getByLabelText('Password')).toHaveProp('secureTextEntry', true);
 
     // The same page answers again.
     await press('Login');
@@ -73,18 +55,6 @@ describe('the Error dialog', () => {
     fireEvent.press(screen.getByTestId('error-dialog-backdrop'));
     await settle();
     expect(errorDialog()).toBeOnTheScreen();
-  });
-
-  test('a double tap opens one dialog, and one OK closes it', async () => {
-    await renderApp();
-    typeInto('Username', 'x');
-    const login = screen.getByRole('button', { name: 'Login' });
-    fireEvent.press(login);
-    fireEvent.press(login);
-    await settle();
-    expect(screen.getAllByTestId('error-dialog')).toHaveLength(1);
-    await press('OK');
-    expect(errorDialog()).toBeNull();
   });
 });
 

@@ -1,4 +1,4 @@
-import { useEffect, useRef, type RefObject } from 'react';
+import { useEffect, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -14,20 +14,21 @@ interface Props {
   onLogout: () => void;
   /** The panel itself, which the swipe measures. */
   ref: RefObject<View | null>;
+  /** The entry that takes the focus when the drawer opens. */
+  firstEntry: RefObject<View | null>;
 }
 
 /** The drawer's one list: the green "Menu" header from the very top, then the entries. */
-export function DrawerContent({ open, onAbout, onLogout, ref: panel }: Props) {
+export function DrawerContent({ open, firstEntry, onAbout, onLogout, ref: panel }: Props) {
   const { colors } = useAppTheme();
   const { top } = useSafeAreaInsets();
-  const firstEntry = useRef<View>(null);
   useInert(panel, !open);
   // A modal panel takes the focus when it opens, as a dialog does: after the
   // drawer's first frame, which would otherwise also restyle the page for the focus.
   useEffect(() => {
     if (!open || Platform.OS !== 'web') return;
     return afterNextFrame(() => focusControl(firstEntry));
-  }, [open]);
+  }, [open, firstEntry]);
   return (
     <View
       ref={panel}

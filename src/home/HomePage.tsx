@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { showInformationDialog } from '../app/dialog/showInformationDialog';
@@ -10,13 +10,17 @@ import { useAppTheme } from '../app/ui/theme';
 import { useReducedMotion } from '../app/ui/useReducedMotion';
 import { DrawerContent } from './DrawerContent';
 import { Heading } from './Heading';
-import { MenuButton } from './MenuButton';
+import { EdgeSwipeArea } from './EdgeSwipeArea';
+import { MenuButton, menuButtonControl } from './MenuButton';
 import { MessageComposer } from './MessageComposer';
 import { PeopleList } from './PeopleList';
 import { people } from './people';
 import { useDrawerDismissal } from './useDrawerDismissal';
 import { useInert } from './useInert';
 import { useDrawerSwipe } from './useDrawerSwipe';
+
+// How far from the left edge the drawer's own swipe may start (Android).
+const EDGE_SWIPE_WIDTH = 32;
 
 export function HomePage() {
   const context = usePageContext();
@@ -32,6 +36,7 @@ export function HomePage() {
   // when it closes, the focus it held goes back to the menu button.
   const pageView = useRef<View>(null);
   const menuButton = useRef<View>(null);
+  const firstDrawerEntry = useRef<View>(null);
   useInert(pageView, drawerOpen);
   // Web: the drawer follows a finger from the left edge, or back; a tap still reaches
   // the control beneath.
@@ -55,6 +60,13 @@ export function HomePage() {
     wasOpen.current = drawerOpen;
   }, [drawerOpen]);
 
+  // Android: the screen reader's focus follows the drawer once it has slid in or out,
+  // as the keyboard focus does on web.
+  function onDrawerTransitionEnd(closing: boolean) {
+    const target = closing ? menuButtonControl(menuButton.current) : firstDrawerEntry.current;
+    if (Platform.OS === 'android' && target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
+  }
+
   function _sendMessage(pageContext: PageContext) {
     showInformationDialog(pageContext, 'Message Sent', 'Thank you, your message has been sent.');
   }
@@ -66,6 +78,7 @@ export function HomePage() {
       <DrawerContent
         ref={panel}
         open={drawerOpen}
+        firstEntry={firstDrawerEntry}
         onAbout={() => showInformationDialog(context, 'About', 'Thank you for trying the veltra app')}
         onLogout={() => replaceTop(context, 'Login')}
       />
@@ -95,14 +108,17 @@ export function HomePage() {
         open={drawerOpen}
         onOpen={openDrawer}
         onClose={closeDrawer}
+        onTransitionEnd={onDrawerTransitionEnd}
         renderDrawerContent={() => drawerContent}
         drawerType="front"
+        swipeEdgeWidth={EDGE_SWIPE_WIDTH}
         drawerStyle={drawerStyle}
         overlayStyle={overlayStyle}
         overlayAccessibilityLabel="Close navigation menu"
       >
         <View ref={pageView} style={styles.page}>
           {page}
+          {!drawerOpen && <EdgeSwipeArea width={EDGE_SWIPE_WIDTH} />}
         </View>
       </Drawer>
     </View>

@@ -1,5 +1,5 @@
 import { useEffect, useRef, type RefObject } from 'react';
-import { Platform, View } from 'react-native';
+import { Platform, View, type HostInstance } from 'react-native';
 import { Appbar, Tooltip } from 'react-native-paper';
 
 import { MenuIcon } from './MenuIcon';
@@ -10,6 +10,17 @@ interface Props {
   color: string;
   onPress: () => void;
   ref: RefObject<View | null>;
+}
+
+/**
+ * Android: the node a screen reader focuses for the menu button. Paper hands out the icon
+ * button's surface; the control, with the button's role and name, is the surface's one
+ * child in React Native's host tree. (The test renderer has no host tree: there the
+ * surface stands for it.)
+ */
+export function menuButtonControl(surface: View | null): HostInstance | View | null {
+  const control = (surface as unknown as HostInstance | null)?.firstElementChild as HostInstance | null | undefined;
+  return control ?? surface;
 }
 
 /** The title bar's leading button, with its tooltip (hover on web, long press on Android). */

@@ -1,6 +1,6 @@
-import { fireEvent, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 
-import { logIn, press, renderApp, settle, typeInto } from '../test/appHarness';
+import { logIn, press, renderApp, typeInto } from '../test/appHarness';
 
 beforeEach(() => {
   jest.useFakeTimers();
@@ -44,15 +44,6 @@ test.each([
   // And again.
   await press('Send');
   expect(sentDialog()).toBeOnTheScreen();
-});
-
-test('a double tap on Send opens one dialog', async () => {
-  await openHomePage();
-  const send = screen.getByRole('button', { name: 'Send' });
-  fireEvent.press(send);
-  fireEvent.press(send);
-  await settle();
-  expect(screen.getAllByTestId('message-sent-dialog')).toHaveLength(1);
 });
 
 test('the login fields carry no "message" node', async () => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
+import { Drawer } from 'react-native-drawer-layout';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { logIn, press, pressBack, renderApp, settle, typeInto } from '../test/appHarness';
@@ -28,6 +29,24 @@ function isInDrawer(element: ReactTestInstance) {
   return false;
 }
 
+/** Where each accessibility event moved the screen reader's focus: the control's name, or else its text. */
+let focusMoves: string[] = [];
+
+function nameOf(view: unknown): unknown {
+  const node = screen.UNSAFE_root.find((candidate) => candidate.instance === view);
+  const named = node.findAll((candidate) => typeof candidate.props.accessibilityLabel === 'string');
+  const texts = node.findAll((candidate) => typeof candidate.props.children === 'string');
+  return named[0]?.props.accessibilityLabel ?? texts[0]?.props.children;
+}
+
+beforeEach(() => {
+  focusMoves = [];
+  // Named when sent: the view may be gone with its page by the time the test looks.
+  jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockImplementation((view, event) => {
+    focusMoves.push(`${event}: ${nameOf(view)}`);
+  });
+});
+
 async function pressInDrawer(name: string) {
   fireEvent.press(within(drawer()).getByText(name, inDrawer));
   await settle();
@@ -55,47 +74,57 @@ test('the back action closes the open drawer and stays on the home page', async 
   expect(screen.getByRole('heading', { name: 'Veltra Application' })).toBeOnTheScreen();
 });
 
-describe('About', () => {
-  const closeWays: [string, () => Promise<void>][] = [
-    ['OK', () => press('OK')],
-    [
-      'the back action',
-      async () => {
-        await act(async () => {
-          fireEvent(screen.getByLabelText('About'), 'requestClose');
-        });
-        await settle();
-      },
-    ],
-  ];
+test("the screen reader's focus goes into the drawer once it has opened, and back to the menu button once it has closed", async () => {
+  await openHomePage();
+  focusMoves = [];
+  await openDrawer();
+  expect(focusMoves).toEqual(['focus: About']);
+  await pressBack();
+  expect(drawerIsOpen()).toBe(false);
+  expect(focusMoves).toEqual(['focus: About', 'focus: Open navigation menu']);
+});
 
-  test.each(closeWays)('shows its dialog over the open drawer; %s leaves the drawer open', async (_way, close) => {
-    await openHomePage();
-    await openDrawer();
-    await pressInDrawer('About');
-    expect(screen.getByTestId('about-dialog')).toBeOnTheScreen();
-    expect(screen.getByText('Thank you for trying the veltra app')).toBeOnTheScreen();
-    expect(drawerIsOpen()).toBe(true);
-    await close();
-    expect(screen.queryByTestId('about-dialog')).toBeNull();
-    expect(drawerIsOpen()).toBe(true);
+test("while the drawer is closed, the middle of the left edge, as wide as the drawer's swipe, is kept from the system's gestures", async () => {
+  await renderApp();
+  expect(screen.queryByTestId('edge-swipe-area')).toBeNull();
+  await logIn('tester', 'fieldmouse');
+  const edge = () => screen.queryByTestId('edge-swipe-area');
+  const swipeWidth = screen.UNSAFE_getByType(Drawer).props.swipeEdgeWidth;
+  expect(swipeWidth).toBeGreaterThan(0);
+  // Android keeps at most 200 dp of an edge for an app; the rest of the edge stays the system's back.
+  expect(edge()).toHaveStyle({ position: 'absolute', left: 0, width: swipeWidth, height: 200, top: '50%', marginTop: -100 });
+  expect(edge()).toHaveProp('pointerEvents', 'none');
+  await openDrawer();
+  expect(edge()).toBeNull();
+  await pressBack();
+  expect(edge()).toBeOnTheScreen();
+});
+
+// OK and the other ways of closing About are the browser suite's (e2e/drawer.test.mjs); the back action is Android's.
+test('About shows its dialog over the open drawer; the back action closes it and leaves the drawer open', async () => {
+  await openHomePage();
+  await openDrawer();
+  await pressInDrawer('About');
+  expect(screen.getByTestId('about-dialog')).toBeOnTheScreen();
+  expect(screen.getByText('Thank you for trying the veltra app')).toBeOnTheScreen();
+  expect(drawerIsOpen()).toBe(true);
+  await act(async () => {
+    fireEvent(screen.getByLabelText('About'), 'requestClose');
   });
+  await settle();
+  expect(screen.queryByTestId('about-dialog')).toBeNull();
+  expect(drawerIsOpen()).toBe(true);
 });
 
 describe('Logout', () => {
   test('after each page change the new page title takes the accessibility focus; at start nothing does', async () => {
-    const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
-    sent.mockClear();
-    // What each call moved the focus to.
-    const focusedTitles = () =>
-      sent.mock.calls.map(([view, event]) => `${event}: ${(view as unknown as ReactTestInstance).props.children}`);
     await renderApp();
-    expect(focusedTitles()).toEqual([]);
+    expect(focusMoves).toEqual([]);
     await logIn('tester', 'fieldmouse');
-    expect(focusedTitles()).toEqual(['focus: Veltra Application']);
+    expect(focusMoves).toEqual(['focus: Veltra Application']);
     await openDrawer();
     await pressInDrawer('Logout');
-    expect(focusedTitles()).toEqual(['focus: Veltra Application', 'focus: Login']);
+    expect(focusMoves).toEqual(['focus: Veltra Application', 'focus: About', 'focus: Login']);
   });
 
   test('returns to an empty login page for good, and the next home page starts afresh', async () => {
@@ -112,16 +141,5 @@ describe('Logout', () => {
     await logIn('tester', 'fieldmouse');
     expect(screen.getByLabelText('message')).toHaveProp('value', '');
     expect(drawerIsOpen()).toBe(false);
-  });
-
-  test('pressed twice gives one login page', async () => {
-    await openHomePage();
-    await openDrawer();
-    const logout = within(drawer()).getByText('Logout', inDrawer);
-    fireEvent.press(logout);
-    fireEvent.press(logout);
-    await settle();
-    expect(screen.getAllByRole('heading', { name: 'Login' })).toHaveLength(1);
-    expect(screen.queryByRole('heading', { name: 'Veltra Application' })).toBeNull();
   });
 });

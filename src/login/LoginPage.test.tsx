@@ -1,20 +1,11 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import { logIn, renderApp, settle, typeInto } from '../test/appHarness';
-import * as account from './account';
+import { logIn, press, renderApp, settle, typeInto } from '../test/appHarness';
+import * as loginCheck from './loginCheck';
 
 beforeEach(() => {
   jest.useFakeTimers();
-});
-
-test('the password fields are masked and offer no help', async () => {
-  await renderApp();
-  const password = screen.getByLabelText('Password');
-  expect(password).toHaveProp('secureTextEntry', true);
-  expect(password).toHaveProp('autoCorrect', false);
-  expect(password).toHaveProp('autoComplete', 'off');
-  expect(screen.getByLabelText('Username')).not.toHaveProp('secureTextEntry', true);
 });
 
 test('nothing typed reaches the console, right or wrong', async () => {
@@ -27,20 +18,30 @@ test('nothing typed reaches the console, right or wrong', async () => {
   expect(printed).not.toContain('fieldmoose-typed');
 });
 
-test('the right pair tapped twice: one home page, and the second tap does not hash again', async () => {
+// The second tap is dropped before its hash: a hash is a long task on the main thread.
+test.each([
+  ['a wrong pair', 'wrong'],
+  ['the right pair', 'fieldmouse'],
+])('Login tapped twice with %s is answered once, with one hash', async (_pair, password) => {
   await renderApp();
-  const check = jest.spyOn(account, 'isConfiguredAccount');
+  const check = jest.spyOn(loginCheck, 'checkLogin');
   typeInto('Username', 'tester');
-  typeInto('Password', 'fieldmouse');
+  typeInto('Password', password);
   const login = screen.getByRole('button', { name: 'Login' });
   fireEvent.press(login);
   fireEvent.press(login);
   await settle();
-  expect(screen.getAllByRole('heading', { name: 'Veltra Application' })).toHaveLength(1);
-  expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull();
-  expect(screen.queryByText('Invalid username or password.')).toBeNull();
   expect(check).toHaveBeenCalledTimes(1);
   check.mockRestore();
+  if (password === 'wrong') {
+    expect(screen.getAllByTestId('error-dialog')).toHaveLength(1);
+    await press('OK');
+    expect(screen.queryByTestId('error-dialog')).toBeNull();
+  } else {
+    expect(screen.getAllByRole('heading', { name: 'Veltra Application' })).toHaveLength(1);
+    expect(screen.queryByRole('heading', { name: 'Login' })).toBeNull();
+    expect(screen.queryByText('Invalid username or password.')).toBeNull();
+  }
 });
 
 describe("the keyboard's action key", () => {

@@ -8,7 +8,7 @@ import { useEarlyInput } from '../app/prerender/earlyInput';
 import { RaisedButton } from '../app/ui/RaisedButton';
 import { useAppTheme } from '../app/ui/theme';
 import { TitleBar } from '../app/ui/TitleBar';
-import { preloadLoginCheck, whenLoginCheckReady } from './loginCheck';
+import { preloadLoginCheck, whenLoginCheckLoaded } from './loginCheckBundle';
 
 type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
 
@@ -29,11 +29,11 @@ export function LoginPage() {
   const passwordField = useRef<NativeTextInput>(null);
 
   useEffect(preloadLoginCheck, []);
-  // Web: text typed and a tap on Login before the app took over the pre-rendered page.
+  // Web: text typed, and a login asked for, before the app took over the pre-rendered page.
   useEarlyInput((early) => {
     setUsernameInput(early.username);
     setPasswordInput(early.password);
-    if (early.loginTapped) _login(context, early.username, early.password);
+    if (early.submitted) _login(context, early.submitted.username, early.submitted.password);
   });
 
   function _login(pageContext: PageContext, username = usernameInput, password = passwordInput) {
@@ -41,11 +41,10 @@ export function LoginPage() {
     // over it, later ones are not, whatever the fields hold by then; checked
     // before the hash, so a double tap hashes once.
     const answered = () => pageContext.replaced || pageContext.dialogs.isOpen();
-    if (answered()) return;
     // Taps made while the check is on its way are answered in the order made.
-    whenLoginCheckReady((isConfiguredAccount) => {
+    whenLoginCheckLoaded((checkLogin) => {
       if (answered()) return;
-      if (isConfiguredAccount(username, password)) {
+      if (checkLogin(username, password)) {
         replaceTop(pageContext, 'Home');
       } else {
         showInformationDialog(pageContext, 'Error', 'Invalid username or password.');

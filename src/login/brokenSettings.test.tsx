@@ -16,7 +16,7 @@ test('the development console names the broken setting, once, as the app loads',
   const settingsWarnings = warn.mock.calls.filter(([text]) => String(text).startsWith('Login settings:'));
   expect(settingsWarnings).toEqual([[expect.stringContaining(MALFORMED)]]);
   jest.isolateModules(() => {
-    const { AppConfig } = require('./account');
+    const { AppConfig } = require('./loginCheck');
     expect(AppConfig).toBeNull();
   });
 });

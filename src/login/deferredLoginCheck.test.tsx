@@ -2,16 +2,16 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { press, renderApp, settle, typeInto } from '../test/appHarness';
-import * as account from './account';
+import * as loginCheck from './loginCheck';
 
 /** The check's code: held back while `held`, then handed over in the order it was asked for. */
 const mockArrival = { held: false, waiting: [] as (() => void)[] };
 
-jest.mock('./loginCheck', () => jest.requireActual('./loginCheck.web'));
-// The one deferred module here is the account check's; Jest cannot import() it, so it is required.
+jest.mock('./loginCheckBundle', () => jest.requireActual('./loginCheckBundle.web'));
+// The one deferred module here is the login check's; Jest cannot import() it, so it is required.
 jest.mock('../app/deferred/deferredModule', () => ({
   deferredModule: () => {
-    const load = () => Promise.resolve(require('./account'));
+    const load = () => Promise.resolve(require('./loginCheck'));
     return {
       current: undefined,
       load,
@@ -38,7 +38,7 @@ let check: jest.SpyInstance;
 beforeEach(() => {
   jest.useFakeTimers();
   mockArrival.held = true;
-  check = jest.spyOn(account, 'isConfiguredAccount');
+  check = jest.spyOn(loginCheck, 'checkLogin');
 });
 afterEach(() => check.mockRestore());
 

@@ -1,12 +1,39 @@
-// On Android the whole app is one bundle that loads at start; see loginCheck.web.ts.
-import { isConfiguredAccount } from './account';
+import { scrypt } from '@noble/hashes/scrypt.js';
+import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-/** Whether a typed pair is the configured account (the hash is work for the main thread). */
-export type AccountCheck = (username: string, password: string) => boolean;
+import rawSettings from '../../config/login.json';
+import { loginSettingsWarning, readLoginSettings, scryptOptions, type LoginSettings, type PasswordHash } from './loginSettings';
 
-/** Hands the check of a typed pair to `then`, here at once. */
-export function whenLoginCheckReady(then: (check: AccountCheck) => void): void {
-  then(isConfiguredAccount);
+const reading = readLoginSettings(rawSettings);
+
+if (__DEV__) {
+  for (const problem of reading.problems) console.warn(loginSettingsWarning(problem));
 }
 
-export function preloadLoginCheck(): void {}
+/** The login settings, read once at start; null when they are unusable. */
+export const AppConfig = reading.settings;
+
+/** The login check: whether a typed pair is the one account of `AppConfig`. */
+export function checkLogin(username: string, password: string): boolean {
+  return matchesLoginSettings(AppConfig, username, password);
+}
+
+/**
+ * Whether a pair is the account of `settings`: the user name by exact equality
+ * first, and only then the password. No trimming, case folding or normalisation anywhere.
+ */
+export function matchesLoginSettings(settings: LoginSettings | null, username: string, password: string): boolean {
+  if (settings === null) return false;
+  if (username !== settings.loginUsername) return false;
+  return passwordMatches(password, settings.loginPassword);
+}
+
+function passwordMatches(password: string, stored: PasswordHash): boolean {
+  const candidate = scrypt(utf8ToBytes(password), stored.salt, scryptOptions(stored, stored.digest.length));
+  // Constant time: every byte is looked at whatever the first difference.
+  let difference = 0;
+  for (let i = 0; i < candidate.length; i++) {
+    difference |= candidate[i] ^ stored.digest[i];
+  }
+  return difference === 0;
+}

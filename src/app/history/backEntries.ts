@@ -2,6 +2,9 @@
 // only the web needs history entries (backEntries.web.ts, the same extension so
 // that Metro picks it there).
 
+/** Web: takes the history in hand at start; here, nothing to take. */
+export function startBackEntries(): void {}
+
 /** Web: holds a history entry while something is open; here, nothing to hold. */
 export function holdBackEntry(_onBack: () => void): () => void {
   return () => {};

@@ -1,7 +1,5 @@
 import { useEffect } from 'react';
 
-import { afterNextFrame } from '../deferred/afterNextFrame';
-
 // On the web the system back action is the browser's history back. Each open
 // layer (a dialog, the drawer) holds one history entry at the same address,
 // marked as ours with its depth; back closes the top layer. A layer closed any
@@ -18,25 +16,28 @@ const MARKER = 'veltraLayer';
 
 /** Open layers, bottom to top. Those with entries come first. */
 const layers: Layer[] = [];
-/** How many of our entries lie under the current one, the current one included. */
+/**
+ * The depth of the entry this run started on: above 0 after a reload with a layer
+ * open. The entries below it are an earlier run's, which the browser cannot remove.
+ */
+let base = 0;
+/** The depth of the current entry: how many of our entries lie under it, itself included. */
 let depth = 0;
 /** A history.go() of ours is under way: push nothing until its popstate is in. */
 let travelling = false;
-let listening = false;
-/** A push of layers' entries waits for the next frame. */
-let pushPending = false;
+let started = false;
 
 function depthOf(state: unknown): number {
   const marked = typeof state === 'object' && state !== null ? (state as Record<string, unknown>)[MARKER] : undefined;
   return typeof marked === 'number' ? marked : 0;
 }
 
-const held = () => layers.filter((layer) => layer.pushed).length;
+const pushedCount = () => layers.filter((layer) => layer.pushed).length;
 
 /** Brings the history in line with the open layers: drops entries of closed ones, adds those of new ones. */
 function sync(): void {
   if (travelling) return;
-  const excess = depth - held();
+  const excess = depth - base - pushedCount();
   if (excess > 0) {
     travelling = true;
     history.go(-excess);
@@ -50,34 +51,33 @@ function sync(): void {
   }
 }
 
-function syncAfterNextFrame(): void {
-  if (pushPending) return;
-  pushPending = true;
-  afterNextFrame(() => {
-    pushPending = false;
-    sync();
-  });
-}
-
 function onPopState(event: PopStateEvent): void {
   // Our own go() or the user's back or forward: either way the entry says where we are.
   travelling = false;
   depth = depthOf(event.state);
   // Back past open layers closes them, top first. Forward onto an entry of a closed
   // layer reopens nothing: sync() goes back off it.
-  while (held() > depth) {
+  while (pushedCount() > Math.max(depth - base, 0)) {
     const top = layers.filter((layer) => layer.pushed).pop()!;
     layers.splice(layers.indexOf(top), 1);
     top.onBack();
   }
+  if (depth < base) {
+    // Back onto an earlier run's entry: step over the rest of that run, out of the app,
+    // as one back leaves an app restarted on Android. Where there is nothing before
+    // the app, the browser stays, and this entry is the base from now on.
+    base = depth;
+    history.go(-(depth + 1));
+    return;
+  }
   sync();
 }
 
-function listen(): void {
-  if (listening) return;
-  listening = true;
-  // After a reload the current entry may still carry a marker; it is the base now.
-  if (depthOf(history.state) > 0) history.replaceState(null, '');
+/** Takes the history in hand; called once, as the app starts. */
+export function startBackEntries(): void {
+  if (started) return;
+  started = true;
+  base = depth = depthOf(history.state);
   window.addEventListener('popstate', onPopState);
 }
 
@@ -87,14 +87,10 @@ function listen(): void {
  * other way: it takes the entry away again. Releasing after `onBack` does nothing.
  */
 export function holdBackEntry(onBack: () => void): () => void {
-  return hold(onBack, sync);
-}
-
-function hold(onBack: () => void, push: () => void): () => void {
-  listen();
+  startBackEntries();
   const layer: Layer = { onBack, pushed: false };
   layers.push(layer);
-  push();
+  sync();
   return () => {
     const index = layers.indexOf(layer);
     if (index === -1) return;
@@ -103,14 +99,7 @@ function hold(onBack: () => void, push: () => void): () => void {
   };
 }
 
-/**
- * Holds a history entry while `open`; back calls `onBack`, which should make `open` false. Pass a stable `onBack`.
- * For a layer that opens with nothing else open (the drawer): its entry is pushed
- * once the frame that shows it has been drawn: in that frame pushState costs a
- * forced style and layout of the new layer. A back pressed before the push leaves the app,
- * as it would have a moment earlier. A layer opening over another must not wait:
- * a back the browser resolves before the push lands would take both entries.
- */
+/** Holds a history entry while `open`; back calls `onBack`, which should make `open` false. Pass a stable `onBack`. */
 export function useBackEntry(open: boolean, onBack: () => void): void {
-  useEffect(() => (open ? hold(onBack, syncAfterNextFrame) : undefined), [open, onBack]);
+  useEffect(() => (open ? holdBackEntry(onBack) : undefined), [open, onBack]);
 }

@@ -1,15 +1,17 @@
 import { StackActions } from '@react-navigation/native';
 
+import { logIn, renderApp } from '../../test/appHarness';
 import type { DialogHostApi } from '../dialog/dialogHost';
-import { replaceTop, type PageContext, type WhenPageLoaded } from './pageContext';
+import * as pageContextModule from './pageContext';
+import { replaceTop, type PageContext, type WhenPageBundleLoaded } from './pageContext';
 
-function pageContext(routeKey: string, whenPageLoaded: WhenPageLoaded = (_page, then) => then()) {
+function pageContext(routeKey: string, whenPageBundleLoaded: WhenPageBundleLoaded = (_page, then) => then()) {
   const dispatch = jest.fn();
   const context = {
     navigation: { dispatch },
     routeKey,
     dialogs: {} as DialogHostApi,
-    whenPageLoaded,
+    whenPageBundleLoaded,
     replaced: false,
   } as unknown as PageContext;
   return { context, dispatch };
@@ -42,7 +44,7 @@ test('each page has its own once', () => {
   expect(second.dispatch).toHaveBeenCalledTimes(1);
 });
 
-test("a page waiting for the next page's code counts as replaced at once, and is replaced once the code is here", () => {
+test("a page waiting for the next page's bundle counts as replaced at once, and is replaced once the bundle is here", () => {
   let arrive = () => {};
   const waitedFor: string[] = [];
   const { context, dispatch } = pageContext('Login-1', (page, then) => {
@@ -59,4 +61,18 @@ test("a page waiting for the next page's code counts as replaced at once, and is
   jest.runAllTimers();
   expect(dispatch).toHaveBeenCalledTimes(1);
   expect(dispatch).toHaveBeenCalledWith({ ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' });
+});
+
+test('everything on a page shares the one context the page stack made for it', async () => {
+  const made = jest.spyOn(pageContextModule, 'usePageContext');
+  await renderApp();
+  await logIn('tester', 'fieldmouse');
+  const byPage = new Map<string, Set<PageContext>>();
+  for (const { value } of made.mock.results as { value: PageContext }[]) {
+    byPage.set(value.routeKey, (byPage.get(value.routeKey) ?? new Set()).add(value));
+  }
+  // The login page and the home page, each with its title bar among the callers.
+  expect(byPage.size).toBe(2);
+  for (const contexts of byPage.values()) expect(contexts.size).toBe(1);
+  made.mockRestore();
 });

@@ -1,9 +1,13 @@
 // Android: no page is drawn before the app runs, so nothing comes before it.
 
-export interface EarlyInput {
+export interface LoginPair {
   readonly username: string;
   readonly password: string;
-  readonly loginTapped: boolean;
+}
+
+/** The fields' text when the app took over, and the pair of the first login asked for before. */
+export interface EarlyInput extends LoginPair {
+  readonly submitted: LoginPair | null;
 }
 
 export function stopEarlyInput(): void {}

@@ -1,17 +1,18 @@
 import { useLayoutEffect } from 'react';
 
-import type { EarlyInput } from './earlyInput';
+import type { EarlyInput, LoginPair } from './earlyInput';
 
 export type { EarlyInput } from './earlyInput';
 
 /** Kept by the pre-rendered page's inline script (scripts/prerender/earlyInput.js). */
-interface EarlyTaps {
-  loginTaps: number;
+interface InlineScript {
+  /** The pair of the first login asked for before the app took over; the script forgets it. */
+  takeSubmitted(): LoginPair | null;
   stop(): void;
   endLabels(): void;
 }
 
-const early = (): EarlyTaps | undefined => (window as { veltraEarlyInput?: EarlyTaps }).veltraEarlyInput;
+const inlineScript = (): InlineScript | undefined => (window as { veltraEarlyInput?: InlineScript }).veltraEarlyInput;
 
 const INACTIVE_LABELS = '[data-testid$="-label-inactive"]';
 
@@ -48,11 +49,11 @@ function announceEarlyFocus(): void {
 let taken = false;
 
 /**
- * Called just before React hydrates: from then on React itself answers taps,
- * even on parts it has yet to hydrate, so the inline script stops counting them.
+ * Called just before React hydrates: from then on React itself answers taps and
+ * keys, even on parts it has yet to hydrate, so the inline script stops taking them.
  */
 export function stopEarlyInput(): void {
-  early()?.stop();
+  inlineScript()?.stop();
 }
 
 /**
@@ -64,12 +65,12 @@ export function stopEarlyInput(): void {
  */
 export function useEarlyInput(apply: (early: EarlyInput) => void): void {
   useLayoutEffect(() => {
-    const taps = early();
-    if (taken || !taps) return;
+    const script = inlineScript();
+    if (taken || !script) return;
     taken = true;
     const field = (testID: string) => document.querySelector<HTMLInputElement>(`input[data-testid="${testID}"]`)?.value ?? '';
-    apply({ username: field('username'), password: field('password'), loginTapped: taps.loginTaps > 0 });
+    apply({ username: field('username'), password: field('password'), submitted: script.takeSubmitted() });
     announceEarlyFocus();
-    endRestingLabelsWhenShown(taps.endLabels);
+    endRestingLabelsWhenShown(script.endLabels);
   });
 }

@@ -1,4 +1,4 @@
-// On Android the whole app is one bundle that loads at start; see pageCode.web.tsx.
+// On Android the whole app is one bundle that loads at start; see pageBundle.web.tsx.
 // (.tsx like that file: Metro looks for a .web twin under its own extension first.)
 import type { ComponentType } from 'react';
 
@@ -9,9 +9,9 @@ import type { PageName } from './pages';
 /** The component that draws each kind of page. */
 export const pageComponents: Record<PageName, ComponentType> = { Login: LoginPage, Home: HomePage };
 
-/** Hands over to `then` once the code of `page` is here: at once, here. */
-export function whenPageLoaded(_page: PageName, then: () => void): void {
+/** Hands over to `then` once the bundle with the code of `page` is here: at once, here. */
+export function whenPageBundleLoaded(_page: PageName, then: () => void): void {
   then();
 }
 
-export function preloadPageCode(): void {}
+export function preloadPageBundles(): void {}

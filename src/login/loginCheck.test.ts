@@ -4,13 +4,13 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import testSettings from '../test/login.json';
-import { loginMatches } from './account';
+import { matchesLoginSettings } from './loginCheck';
 import { readLoginSettings } from './loginSettings';
 
 const { settings } = readLoginSettings(testSettings);
 
 test("the test account's pair is accepted", () => {
-  expect(loginMatches(settings, 'tester', 'fieldmouse')).toBe(true);
+  expect(matchesLoginSettings(settings, 'tester', 'fieldmouse')).toBe(true);
 });
 
 // Cyrillic е (U+0435) and і (U+0456) look like e and i.
@@ -34,12 +34,12 @@ test.each([
   ['an emoji', 'tester', 'fieldmouse🦊'],
   ['a very long password', 'tester', 'fieldmouse'.repeat(10_000)],
 ])('%s is refused', (_case, username, password) => {
-  expect(loginMatches(settings, username, password)).toBe(false);
+  expect(matchesLoginSettings(settings, username, password)).toBe(false);
 });
 
 test('without usable settings nothing is accepted, not even empty fields', () => {
-  expect(loginMatches(null, 'tester', 'fieldmouse')).toBe(false);
-  expect(loginMatches(null, '', '')).toBe(false);
+  expect(matchesLoginSettings(null, 'tester', 'fieldmouse')).toBe(false);
+  expect(matchesLoginSettings(null, '', '')).toBe(false);
 });
 
 test('a pair written by the set-login script is accepted exactly', () => {
@@ -51,6 +51,6 @@ test('a pair written by the set-login script is accepted exactly', () => {
   expect(written).not.toContain('pässwörd');
   const fresh = readLoginSettings(JSON.parse(written));
   expect(fresh.problems).toEqual([]);
-  expect(loginMatches(fresh.settings, 'ana ña', 'pässwörd 🦊')).toBe(true);
-  expect(loginMatches(fresh.settings, 'ana ña', 'passwörd 🦊')).toBe(false);
+  expect(matchesLoginSettings(fresh.settings, 'ana ña', 'pässwörd 🦊')).toBe(true);
+  expect(matchesLoginSettings(fresh.settings, 'ana ña', 'passwörd 🦊')).toBe(false);
 });
