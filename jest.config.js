@@ -8,8 +8,8 @@ module.exports = {
   cacheDirectory: '<rootDir>/.jest-cache',
   // The tests sign in with an account of their own, so that a changed account never breaks them.
   moduleNameMapper: { ...expoPreset.moduleNameMapper, '/config/login\\.json$': '<rootDir>/src/test/login.json' },
-  // @noble/hashes ships ES modules only.
+  // @noble/hashes and @material/material-color-utilities ship ES modules only.
   transformIgnorePatterns: expoPreset.transformIgnorePatterns.map((pattern) =>
-    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble|') : pattern,
+    pattern.startsWith('/node_modules/(?!(') ? pattern.replace('/node_modules/(?!(', '/node_modules/(?!(@noble|@material|') : pattern,
   ),
 };

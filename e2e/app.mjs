@@ -99,24 +99,45 @@ export async function waitForStill(page, selector = 'body *', timeout = 5000) {
 }
 
 /**
- * A one-finger drag of about a quarter second through the DevTools protocol
- * (Playwright has no swipe). The finger rests before it lifts: a lift in full
- * flight starts a browser fling, and Chrome then eats the next tap to stop it.
+ * One finger through the DevTools protocol (Playwright has no swipe): `moveTo` drags it in
+ * `steps` moves `stepMs` apart, `lift` rests it first for `restMs` and then lifts it. Each
+ * event carries the time it stands for, so that the page sees the speed asked for even when
+ * the protocol is slower than that.
+ */
+export async function touchDown(page, [x, y]) {
+  const cdp = await page.context().newCDPSession(page);
+  let at = [x, y];
+  let time = Date.now() / 1000;
+  const send = (type, touchPoints) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints, timestamp: time });
+  const point = (x, y) => [{ x, y, id: 1 }];
+  await send('touchStart', point(x, y));
+  return {
+    async moveTo(to, { steps = 16, stepMs = 15 } = {}) {
+      const from = at;
+      for (let i = 1; i <= steps; i++) {
+        time += stepMs / 1000;
+        await send('touchMove', point(from[0] + ((to[0] - from[0]) * i) / steps, from[1] + ((to[1] - from[1]) * i) / steps));
+        await page.waitForTimeout(stepMs);
+      }
+      at = to;
+    },
+    async lift({ restMs = 100 } = {}) {
+      time += restMs / 1000;
+      await page.waitForTimeout(restMs);
+      await send('touchEnd', []);
+      await cdp.detach();
+    },
+  };
+}
+
+/**
+ * A one-finger drag of about a quarter second. The finger rests before it lifts: a lift in
+ * full flight starts a browser fling, and Chrome then eats the next tap to stop it.
  */
 export async function swipe(page, from, to) {
-  const cdp = await page.context().newCDPSession(page);
-  const point = (x, y) => [{ x, y, id: 1 }];
-  const steps = 16;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(...from) });
-  for (let i = 1; i <= steps; i++) {
-    const x = from[0] + ((to[0] - from[0]) * i) / steps;
-    const y = from[1] + ((to[1] - from[1]) * i) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(x, y) });
-    await page.waitForTimeout(15); // the drag's speed
-  }
-  await page.waitForTimeout(100); // the rest before the lift
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+  const finger = await touchDown(page, from);
+  await finger.moveTo(to);
+  await finger.lift();
 }
 
 export async function fillLogin(page, username, password) {

@@ -8,6 +8,7 @@ import {
   openHomePage as openHome,
   pageTitles,
   swipe,
+  touchDown,
   waitForBarrierGrace,
   waitForOnePage,
   waitForStill,
@@ -88,6 +89,92 @@ describe('the drawer', () => {
     await page.keyboard.type('typed');
     assert.equal(await field.inputValue(), 'typed');
     assert.equal(await drawerState(page), 'closed');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('follows the finger both ways; a lift past 60 px settles it the way it went, short of that back where it was', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    const width = (await drawer(page).boundingBox()).width;
+    /** Where the drawer's right edge is and how dark the scrim is, with the finger held still. */
+    const held = async () => {
+      await waitForStill(page, '[data-testid="navigation-drawer"]');
+      const { x } = await drawer(page).boundingBox();
+      const scrim = await page.evaluate(() => {
+        const button = document.querySelector('button[aria-label="Close navigation menu"]');
+        return Number(getComputedStyle(button.parentElement).opacity);
+      });
+      return { edge: Math.round(x + width), scrim: Math.round(scrim * 100) / 100 };
+    };
+    const cases = [
+      // [what, drawer before, finger from, finger to, drawer after]
+      ['an edge swipe of 150 px', 'closed', [4, 500], [154, 503], 'open'],
+      ['an edge swipe of 40 px', 'closed', [4, 500], [44, 502], 'closed'],
+      ['a swipe back of 150 px on the drawer', 'open', [300, 500], [150, 503], 'closed'],
+      ['a swipe back of 40 px on the drawer', 'open', [300, 500], [260, 502], 'open'],
+      ['a swipe back of 150 px on the scrim', 'open', [400, 500], [250, 503], 'closed'],
+    ];
+    for (const [what, before, from, to, after] of cases) {
+      if (before === 'open') await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+      assert.equal(await drawerState(page), before, what);
+      const finger = await touchDown(page, from);
+      await finger.moveTo(to);
+      const { edge, scrim } = await held();
+      const expected = (before === 'open' ? width : 0) + to[0] - from[0];
+      assert.ok(Math.abs(edge - expected) <= 2, `${what}, held: the drawer's edge at ${edge}, the finger took it to ${expected}`);
+      assert.ok(scrim > 0 && scrim < 1, `${what}, held: the scrim's opacity ${scrim}`);
+      await finger.lift();
+      assert.equal(await drawerState(page), after, `${what}, lifted`);
+      if (after === 'open') await page.keyboard.press('Escape');
+      assert.equal(await drawerState(page), 'closed');
+    }
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('a quick flick settles the drawer by its speed: short ones both ways, and against the distance', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    // 40 px in about 50 ms, lifted in flight: about 800 px/s, where 500 decides.
+    const flick = async (from, to) => {
+      const finger = await touchDown(page, from);
+      await finger.moveTo(to, { steps: 4, stepMs: 12 });
+      await finger.lift({ restMs: 0 });
+    };
+    await flick([4, 500], [44, 501]);
+    assert.equal(await drawerState(page), 'open', 'a flick from the edge');
+    await flick([300, 500], [260, 501]);
+    assert.equal(await drawerState(page), 'closed', 'a flick back');
+    // 150 px out, then a flick back: the speed's way wins over the distance's.
+    const finger = await touchDown(page, [4, 500]);
+    await finger.moveTo([154, 502]);
+    await finger.moveTo([124, 502], { steps: 3, stepMs: 12 });
+    await finger.lift({ restMs: 0 });
+    assert.equal(await drawerState(page), 'closed', 'out, then a flick back');
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('the edge swipe is a touch gesture: a mouse drag from the left edge selects text in the message field', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    const field = page.getByRole('textbox', { name: 'message' });
+    await field.fill('some words to select');
+    await field.evaluate((element) => element.blur());
+    const box = await field.boundingBox();
+    const line = await field.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return parseFloat(style.paddingTop) + parseFloat(style.lineHeight) / 2;
+    });
+    const y = box.y + line;
+    await page.mouse.move(17, y);
+    await page.mouse.down();
+    await page.mouse.move(200, y + 2, { steps: 12 });
+    await page.mouse.up();
+    assert.equal(await drawerState(page), 'closed');
+    const selected = await field.evaluate((element) => element.value.slice(element.selectionStart, element.selectionEnd));
+    assert.ok(selected.length > 3, `selected "${selected}"`);
     await app.assertClean();
     await app.close();
   });

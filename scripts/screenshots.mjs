@@ -1,7 +1,10 @@
 // Takes phone-size screenshots of every page and dialog into screenshots/ for a visual check,
-// and the four the README shows into docs/, at CSS pixel size to keep them small. It serves
-// the browser tests' export (dist-test/), with the tests' account, and builds it if missing.
+// and the six the docs show into docs/, at CSS pixel size to keep them small. It signs in
+// with the tests' account, on their export (dist-test/), which it builds if missing.
+// `node scripts/screenshots.mjs [export folder] [docs folder]` shoots another build with the
+// same account, e.g. to compare before and after a change.
 import { existsSync, mkdirSync } from 'node:fs';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
@@ -9,12 +12,12 @@ import { TEST_EXPORT } from '../e2e/testExport.mjs';
 import { exportWeb } from './export-web.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const [dist = `${root}${TEST_EXPORT.outputDir}`, docs = `${root}docs`] = process.argv.slice(2).map((folder) => path.resolve(folder));
 const out = `${root}screenshots`;
-const docs = `${root}docs`;
 mkdirSync(out, { recursive: true });
 mkdirSync(docs, { recursive: true });
-if (!existsSync(`${root}${TEST_EXPORT.outputDir}/index.html`)) exportWeb(TEST_EXPORT);
-const server = await serveExport(`${root}${TEST_EXPORT.outputDir}`);
+if (!existsSync(`${dist}/index.html`) && process.argv.length <= 2) exportWeb(TEST_EXPORT);
+const server = await serveExport(dist);
 const browser = await launchChromium();
 try {
   const page = await (await newPhoneContext(browser)).newPage();
@@ -43,7 +46,7 @@ try {
   await page.getByRole('button', { name: 'Send' }).click();
   await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
   await page.waitForTimeout(500);
-  await shoot('message-sent-dialog');
+  await shoot('message-sent', { inDocs: true });
   await page.getByRole('button', { name: 'OK' }).click();
   await page.getByRole('button', { name: 'Open navigation menu' }).click();
   await page.getByRole('button', { name: 'About' }).waitFor();
@@ -52,7 +55,7 @@ try {
   await page.getByRole('button', { name: 'About' }).click();
   await page.getByRole('dialog', { name: 'About' }).waitFor();
   await page.waitForTimeout(500);
-  await shoot('about-dialog');
+  await shoot('about', { inDocs: true });
 } finally {
   await browser.close();
   server.stop();

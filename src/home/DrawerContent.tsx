@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -7,21 +7,19 @@ import { afterNextFrame } from '../app/deferred/afterNextFrame';
 import { focusControl } from '../app/ui/focusControl';
 import { useAppTheme } from '../app/ui/theme';
 import { useInert } from './useInert';
-import { useSwipe } from './useSwipe';
 
 interface Props {
   open: boolean;
   onAbout: () => void;
   onLogout: () => void;
-  onClose: () => void;
+  /** The panel itself, which the swipe measures. */
+  ref: RefObject<View | null>;
 }
 
 /** The drawer's one list: the green "Menu" header from the very top, then the entries. */
-export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
+export function DrawerContent({ open, onAbout, onLogout, ref: panel }: Props) {
   const { colors } = useAppTheme();
   const { top } = useSafeAreaInsets();
-  const swipeBack = useSwipe('left', onClose);
-  const panel = useRef<View>(null);
   const firstEntry = useRef<View>(null);
   useInert(panel, !open);
   // A modal panel takes the focus when it opens, as a dialog does: after the
@@ -39,7 +37,6 @@ export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
       testID="navigation-drawer"
       // While closed the panel waits off-screen: out of reach of screen readers and Tab.
       aria-hidden={!open}
-      {...(Platform.OS === 'web' ? swipeBack : null)}
     >
       <View style={[styles.header, { backgroundColor: colors.primary, paddingTop: top + 16 }]}>
         <Text style={styles.headerText}>Menu</Text>
@@ -53,8 +50,7 @@ export function DrawerContent({ open, onAbout, onLogout, onClose }: Props) {
 const styles = StyleSheet.create({
   drawer: {
     flex: 1,
-    // The horizontal drag is the swipe back, not a browser pan that would
-    // cancel it half-way.
+    // A sideways drag pushes the drawer back; a browser pan would cancel it half-way.
     touchAction: 'pan-y',
   } as ViewStyle,
   header: {

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { showInformationDialog } from '../app/dialog/showInformationDialog';
@@ -16,7 +16,7 @@ import { PeopleList } from './PeopleList';
 import { people } from './people';
 import { useDrawerDismissal } from './useDrawerDismissal';
 import { useInert } from './useInert';
-import { useEdgeSwipe } from './useSwipe';
+import { useDrawerSwipe } from './useDrawerSwipe';
 
 export function HomePage() {
   const context = usePageContext();
@@ -26,16 +26,27 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   useDrawerDismissal(drawerOpen, closeDrawer, context.dialogs);
   // The web drawer slides by a CSS transition; Android's follows the system setting itself.
-  const drawerStyle = useReducedMotion() && Platform.OS === 'web' ? styles.drawerWithoutSlide : undefined;
+  const reducedMotion = useReducedMotion() && Platform.OS === 'web';
 
   // While the drawer is open the page beneath is out of reach, as under a dialog;
   // when it closes, the focus it held goes back to the menu button.
   const pageView = useRef<View>(null);
   const menuButton = useRef<View>(null);
   useInert(pageView, drawerOpen);
-  // Web: a rightward drag from the left edge opens the drawer; a tap there still
-  // reaches the control beneath.
-  const edgeSwipe = useEdgeSwipe(pageView, !drawerOpen, openDrawer);
+  // Web: the drawer follows a finger from the left edge, or back; a tap still reaches
+  // the control beneath.
+  const swipeArea = useRef<View>(null);
+  const panel = useRef<View>(null);
+  const { handlers: swipe, held } = useDrawerSwipe(swipeArea, panel, drawerOpen, setDrawerOpen);
+  // While held, the drawer and the scrim stand where the finger puts them; once let go,
+  // they slide from there.
+  const drawerStyle: StyleProp<ViewStyle> = [
+    // Material 3's modal drawer is a surface at elevation level 1, not the library's white.
+    { backgroundColor: colors.elevation.level1 },
+    reducedMotion && styles.drawerWithoutSlide,
+    held && ({ transform: [{ translateX: held.offset }], transition: 'none' } as ViewStyle),
+  ];
+  const overlayStyle = held ? ({ opacity: held.progress, transition: 'none' } as ViewStyle) : undefined;
   const wasOpen = useRef(false);
   useEffect(() => {
     // The focus was in the drawer, now inert, or already fell back to the page's body.
@@ -48,14 +59,18 @@ export function HomePage() {
     showInformationDialog(pageContext, 'Message Sent', 'Thank you, your message has been sent.');
   }
 
-  // Both entries act for the page; the drawer stays open and leaves with it.
-  const drawerContent = () => (
-    <DrawerContent
-      open={drawerOpen}
-      onClose={closeDrawer}
-      onAbout={() => showInformationDialog(context, 'About', 'Thank you for trying the veltra app')}
-      onLogout={() => replaceTop(context, 'Login')}
-    />
+  // Both entries act for the page; the drawer stays open and leaves with it. The same
+  // element while a finger moves the drawer: only the panel's position changes.
+  const drawerContent = useMemo(
+    () => (
+      <DrawerContent
+        ref={panel}
+        open={drawerOpen}
+        onAbout={() => showInformationDialog(context, 'About', 'Thank you for trying the veltra app')}
+        onLogout={() => replaceTop(context, 'Login')}
+      />
+    ),
+    [context, drawerOpen],
   );
 
   // The page itself does not change when the drawer opens or closes: keeping the
@@ -75,19 +90,22 @@ export function HomePage() {
   );
 
   return (
-    <Drawer
-      open={drawerOpen}
-      onOpen={openDrawer}
-      onClose={closeDrawer}
-      renderDrawerContent={drawerContent}
-      drawerType="front"
-      drawerStyle={drawerStyle}
-      overlayAccessibilityLabel="Close navigation menu"
-    >
-      <View ref={pageView} style={styles.page} {...(Platform.OS === 'web' ? edgeSwipe : null)}>
-        {page}
-      </View>
-    </Drawer>
+    <View ref={swipeArea} style={styles.page} {...(Platform.OS === 'web' ? swipe : null)}>
+      <Drawer
+        open={drawerOpen}
+        onOpen={openDrawer}
+        onClose={closeDrawer}
+        renderDrawerContent={() => drawerContent}
+        drawerType="front"
+        drawerStyle={drawerStyle}
+        overlayStyle={overlayStyle}
+        overlayAccessibilityLabel="Close navigation menu"
+      >
+        <View ref={pageView} style={styles.page}>
+          {page}
+        </View>
+      </Drawer>
+    </View>
   );
 }
 

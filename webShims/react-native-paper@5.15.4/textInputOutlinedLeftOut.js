@@ -2,7 +2,7 @@
 // flat one (TextInput's default mode), and the outlined one would otherwise load
 // before the first page only because TextInput imports both.
 function TextInputOutlinedLeftOut() {
-  throw new Error("Paper's outlined TextInput is left out of the web build (see metro.config.js); use the flat one.");
+  throw new Error("Paper's outlined TextInput is left out of the web build (see webShims/README.md); use the flat one.");
 }
 
 export default TextInputOutlinedLeftOut;

@@ -7,7 +7,7 @@ import { View } from 'react-native';
 
 export function HeaderContainer({ scenes, style }) {
   if (scenes.some((scene) => scene && scene.descriptor.options.headerShown !== false)) {
-    throw new Error("The stack's own header is left out of the web build (see metro.config.js); pages draw their title bars.");
+    throw new Error("The stack's own header is left out of the web build (see webShims/README.md); pages draw their title bars.");
   }
   return createElement(View, { pointerEvents: 'box-none', style });
 }

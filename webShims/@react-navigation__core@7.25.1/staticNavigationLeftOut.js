@@ -7,7 +7,7 @@ export function createScreenFactory() {
 }
 
 function staticNavigationLeftOut() {
-  throw new Error('Static navigation configs are left out of the web build (see metro.config.js).');
+  throw new Error('Static navigation configs are left out of the web build (see webShims/README.md).');
 }
 
 export {

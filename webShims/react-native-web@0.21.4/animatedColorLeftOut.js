@@ -3,6 +3,6 @@
 // that is never built never answers yes to.
 export default class AnimatedColorLeftOut {
   constructor() {
-    throw new Error('Animated.Color is left out of the web build (see metro.config.js).');
+    throw new Error('Animated.Color is left out of the web build (see webShims/README.md).');
   }
 }

@@ -5,7 +5,7 @@
 function AnimatedListLeftOut() {
   throw new Error(
     'Animated.FlatList, Animated.SectionList and Animated.ScrollView are left out of the web build ' +
-      '(see metro.config.js); use Animated.createAnimatedComponent instead.',
+      '(see webShims/README.md); use Animated.createAnimatedComponent instead.',
   );
 }
 

@@ -4,7 +4,7 @@
 // path helpers of @react-navigation/core it pulls in, are left out of the bundle.
 export function useLinking(ref, { enabled }) {
   if (enabled) {
-    throw new Error('URL linking is left out of the web build (see metro.config.js); pages have no addresses.');
+    throw new Error('URL linking is left out of the web build (see webShims/README.md); pages have no addresses.');
   }
   return { getInitialState };
 }

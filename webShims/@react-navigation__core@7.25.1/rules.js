@@ -1,0 +1,16 @@
+module.exports = [
+  {
+    name: 'core-linking',
+    // Pages have no addresses, so nothing turns an address into a state or back.
+    from: ['lib/module/*'],
+    request: ['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js', './validatePathConfig.js'],
+    shim: 'linkingLeftOut.js',
+  },
+  {
+    name: 'static-navigation',
+    // The app's navigator is built from elements, not from a static config.
+    from: ['lib/module/*'],
+    request: ['./StaticNavigation.js'],
+    shim: 'staticNavigationLeftOut.js',
+  },
+];

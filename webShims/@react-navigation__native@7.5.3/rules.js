@@ -1,0 +1,16 @@
+module.exports = [
+  {
+    name: 'container-linking',
+    // Pages have no addresses: NavigationContainer is used without `linking`.
+    from: ['lib/module/*'],
+    request: ['./useLinking'],
+    shim: 'containerNoLinking.js',
+  },
+  {
+    name: 'link-props',
+    // ... and nothing draws a link to a page.
+    from: ['lib/module/*'],
+    request: ['./useLinkProps.js'],
+    shim: 'linkPropsLeftOut.js',
+  },
+];

@@ -1,0 +1,42 @@
+module.exports = [
+  {
+    name: 'stack-interaction-manager',
+    // The stack's own module reads InteractionManager through a namespace import of all of react-native-web.
+    from: ['lib/module/views/**'],
+    request: ['../InteractionManager'],
+    shim: 'stackInteractionManager.js',
+  },
+  {
+    name: 'stack-header',
+    // Pages draw their own title bars: the stack's header is never shown.
+    from: ['lib/module/views/Stack/StackView.js'],
+    request: ['../Header/HeaderContainer.js'],
+    shim: 'stackHeaderLeftOut.js',
+  },
+  {
+    name: 'stack-link-builder',
+    // The address of the stack header's back button, which no page shows.
+    from: ['lib/module/views/Stack/*'],
+    request: ['@react-navigation/native'],
+    shim: 'stackLinkBuilder.js',
+  },
+  {
+    name: 'stack-screens',
+    // The two components of react-native-screens the stack draws pages with.
+    from: ['lib/module/views/**'],
+    request: ['react-native-screens'],
+    shim: 'stackScreens.js',
+  },
+  {
+    name: 'stack-presets',
+    // The stack's namespaces of ready-made transitions; pages name theirs in options.
+    from: ['lib/module/*'],
+    request: [
+      './TransitionConfigs/CardStyleInterpolators.js',
+      './TransitionConfigs/HeaderStyleInterpolators.js',
+      './TransitionConfigs/TransitionPresets.js',
+      './TransitionConfigs/TransitionSpecs.js',
+    ],
+    shim: 'stackPresetsLeftOut.js',
+  },
+];

@@ -1,0 +1,58 @@
+// The web build's redirects of imports made inside libraries (see README.md). Each folder
+// holds the rules and stand-ins for one library at one exact version; metro.config.js
+// applies them and scripts/checkLibraryInternals.mjs checks them against what is installed.
+const { readdirSync } = require('node:fs');
+const path = require('node:path');
+
+const root = path.resolve(__dirname, '..');
+
+/** `@react-navigation__stack@7.12.3` names @react-navigation/stack at 7.12.3. */
+function parseFolder(folder) {
+  const at = folder.lastIndexOf('@');
+  return { library: folder.slice(0, at).replace('__', '/'), version: folder.slice(at + 1) };
+}
+
+/** Every rule, with its library, version and the stand-in's full path. */
+function loadRules() {
+  return readdirSync(__dirname, { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .flatMap(({ name: folder }) => {
+      const { library, version } = parseFolder(folder);
+      return require(path.join(__dirname, folder, 'rules.js')).map((rule) => ({
+        ...rule,
+        folder,
+        library,
+        version,
+        shimPath: path.join(__dirname, folder, rule.shim),
+      }));
+    });
+}
+
+/**
+ * Whether `file` (relative to its package, with /) matches a pattern: `dir/file.js`
+ * itself, `dir/*` a file directly in dir, `dir/**` any file below it. Metro keeps one
+ * resolution per request and folder, so a rule covers whole folders where the library
+ * makes the same request from several files.
+ */
+function matches(pattern, file) {
+  if (pattern.endsWith('/**')) return file.startsWith(pattern.slice(0, -2));
+  if (pattern.endsWith('/*')) return path.posix.dirname(file) === pattern.slice(0, -2);
+  return file === pattern;
+}
+
+/** The path of `origin` inside `library` as installed at the top of node_modules, or null. */
+function inLibrary(library, origin) {
+  const base = path.join(root, 'node_modules', library) + path.sep;
+  return origin.startsWith(base) ? origin.slice(base.length).split(path.sep).join('/') : null;
+}
+
+/** The stand-in for `request` made from `origin`, if a rule redirects it; `off` names rules to leave out. */
+function findShim(rules, origin, request, off = []) {
+  return rules.find((rule) => {
+    if (off.includes(rule.name) || !rule.request.includes(request)) return false;
+    const file = inLibrary(rule.library, origin);
+    return file !== null && rule.from.some((pattern) => matches(pattern, file));
+  });
+}
+
+module.exports = { loadRules, findShim, matches, root };
