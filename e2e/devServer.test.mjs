@@ -71,9 +71,11 @@ test('the development server serves an app that signs in and keeps its live-relo
   page.on('pageerror', (error) => problems.push(String(error)));
   const sockets = [];
   page.on('websocket', (socket) => sockets.push(socket));
-  await page.goto(url);
+  // The first request bundles the app: slow, once, and slower still with a cold Metro cache
+  // (after a version move) on a busy machine; the page's `load` waits for that bundle, so
+  // only the form's wait below carries the long timeout.
+  await page.goto(url, { waitUntil: 'commit' });
   const username = page.getByRole('textbox', { name: 'Username' });
-  // The first request bundles the app: slow, once.
   await username.waitFor({ timeout: 180_000 });
   await fillLogin(page, 'tester', 'fieldmouse');
   await page.getByRole('button', { name: 'Login' }).tap();
