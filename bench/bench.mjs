@@ -15,6 +15,7 @@ import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 import { exportWeb, precompress } from '../scripts/export-web.mjs';
 import { TEST_EXPORT } from '../e2e/testExport.mjs';
+import { headersFile, servedHeaders } from '../scripts/webPolicy.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runsArg = process.argv.indexOf('--runs');
@@ -303,7 +304,8 @@ function buildFloor() {
   // The home page's list: the app's own people.
   const people = /=\s*(\[[^\]]*\])/.exec(readFileSync(path.join(root, 'src/home/people.ts'), 'utf8'))[1].replaceAll("'", '"');
   writeFileSync(path.join(dir, 'people.js'), `export const people = ${people};\n`);
-  // Served as the app is.
+  // Served as the app is, under the same policy (for its own page).
+  writeFileSync(path.join(dir, '_headers'), headersFile(servedHeaders(readFileSync(path.join(dir, 'index.html'), 'utf8'))));
   precompress(dir);
   return dir;
 }
