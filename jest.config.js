@@ -6,6 +6,9 @@ module.exports = {
   setupFilesAfterEnv: ['<rootDir>/jest.setup.ts'],
   roots: ['<rootDir>/src', '<rootDir>/appConfig'],
   cacheDirectory: '<rootDir>/.jest-cache',
+  // With a worker per core, a first run (every file compiled anew) starves the workers, and
+  // one may not exit within Jest's grace at the end; half as many finish sooner anyway.
+  maxWorkers: '50%',
   // The tests sign in with an account of their own, so that a changed account never breaks them.
   moduleNameMapper: { ...expoPreset.moduleNameMapper, '/config/login\\.json$': '<rootDir>/src/test/login.json' },
   // @noble/hashes and @material/material-color-utilities ship ES modules only.
