@@ -4,35 +4,54 @@
 // run, and prints the two side by side: builds compare fairly only within one run.
 // It signs in with the tests' account: build a baseline with that account too
 // (VELTRA_LOGIN_SETTINGS=src/test/login.json). BENCH_BASELINE_HEADERS=<a JSON file of headers>
-// serves a baseline that has no _headers of its own.
-import { execFileSync } from 'node:child_process';
+// serves a baseline that has no _headers of its own. --lighthouse-runs N (default 1) sets how
+// many Lighthouse runs each build gets, 0 none.
+import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
-import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
+import lighthouse from 'lighthouse';
+import { findChromium, launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 import { exportWeb, precompress } from '../scripts/export-web.mjs';
-import { TEST_EXPORT } from '../e2e/testExport.mjs';
 import { headersFile, servedHeaders } from '../scripts/webPolicy.mjs';
+import { TEST_EXPORT } from '../e2e/testExport.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const runsArg = process.argv.indexOf('--runs');
 const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 10;
+const lighthouseArg = process.argv.indexOf('--lighthouse-runs');
+const LIGHTHOUSE_RUNS = lighthouseArg > 0 ? Number(process.argv[lighthouseArg + 1]) : 1;
 const CPU_SLOWDOWN = 4;
 const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
-/** The budget, as medians at 4x CPU. */
+const KiB = 1024;
+const MiB = 1024 * 1024;
+
+/**
+ * The budget, as medians at 4x CPU: at most (`most`), under, at least, or at most
+ * `floorTimes` the floor's median.
+ */
 const BUDGET = {
-  answerJsKB: 150,
-  usernameRatio: 1.5,
-  answerRatio: 3.5,
-  errorDialogRatio: 1.2,
-  homeRatio: 2,
-  longestFrameMs: 50,
-  heapMB: 6,
-  layoutShift: 0.01,
+  longTaskMs: { most: 50 },
+  blockingMs: { most: 50 },
+  startupKeyMs: { most: 100 },
+  startupKeysWrong: { most: 0 },
+  answerMs: { floorTimes: 2 },
+  wrongNameMs: { floorTimes: 2 },
+  homeMs: { floorTimes: 1.5 },
+  sentMs: { floorTimes: 1.5 },
+  transitionFrameMs: { most: 50 },
+  drawerFrameMs: { most: 50 },
+  heapBytes: { most: 5 * MiB },
+  usernameMs: { floorTimes: 1.25 },
+  answerJsBytes: { most: 150 * KiB },
+  layoutShift: { under: 0.01 },
+  loadErrors: { most: 0 },
+  lighthouseScore: { least: 98 },
+  lighthouseTbtMs: { most: 100 },
 };
 
 // Runs in every page before its own code: marks the moments the benchmark asks about.
@@ -88,6 +107,22 @@ function pageProbe() {
       return addEventListener.call(this, type, ...rest);
     };
   });
+  // Main-thread tasks over 50 ms, from before the page's own code runs.
+  bench.longTasks = [];
+  new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) bench.longTasks.push({ start: entry.startTime, duration: entry.duration });
+  }).observe({ type: 'longtask', buffered: true });
+  // Each key from the moment it was typed (the event's own time stamp, which a busy
+  // main thread does not delay) to the next frame after it was handled.
+  bench.keysToFrame = [];
+  addEventListener(
+    'keydown',
+    (event) => {
+      const typedAt = event.timeStamp;
+      requestAnimationFrame(() => bench.keysToFrame.push(performance.now() - typedAt));
+    },
+    true,
+  );
   // Layout shift while the page loads, as Chrome counts it for CLS.
   bench.layoutShift = 0;
   new PerformanceObserver((list) => {
@@ -187,6 +222,15 @@ async function openCold(browser, url) {
   // What follows the first commit (measuring, the rest of the page's start) settles first.
   await page.waitForTimeout(1000);
   const loading = {
+    ...(await page.evaluate((answeredAt) => {
+      // From the first paint to 1 s after Login answers.
+      const firstPaint = performance.getEntriesByName('first-paint')[0]?.startTime ?? 0;
+      const tasks = window.__bench.longTasks.filter((task) => task.start >= firstPaint && task.start < answeredAt + 1000);
+      return {
+        longTaskMs: Math.max(0, ...tasks.map((task) => task.duration)),
+        blockingMs: tasks.reduce((sum, task) => sum + Math.max(0, task.duration - 50), 0),
+      };
+    }, answerAt)),
     answerMs: answerAt,
     answerJsBytes: answer.js,
     answerFonts: answer.fonts,
@@ -196,9 +240,12 @@ async function openCold(browser, url) {
   return { context, page, cdp, usernameAt, startup, loading };
 }
 
-/** A wrong pair (the right user name, so the password is hashed): tap to the Error text, and to the dialog settled. */
-async function timeWrongPair(page, cdp) {
-  await page.getByRole('textbox', { name: 'Username' }).fill('tester');
+/**
+ * A wrong pair: tap to the Error text, and to the dialog settled. With the right user name the
+ * password is hashed; with a wrong one neither side hashes.
+ */
+async function timeWrongPair(page, cdp, username = 'tester') {
+  await page.getByRole('textbox', { name: 'Username' }).fill(username);
   await page.getByRole('textbox', { name: 'Password' }).fill('not the password');
   const errorShown = page.evaluate(() =>
     Promise.all([
@@ -209,6 +256,82 @@ async function timeWrongPair(page, cdp) {
   await touchAt(cdp, await page.getByRole('button', { name: 'Login' }).boundingBox());
   const error = await errorShown;
   return { errorMs: error.errorAt - error.pointerDownAt, errorSettledMs: error.errorSettledAt - error.pointerDownAt };
+}
+
+/** The Error dialog closed by its OK. */
+async function closeDialog(page) {
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+}
+
+/** A wrong user name (not hashed, on either side): tap on "Login" to the Error text. */
+async function timeWrongName(page, cdp) {
+  const { errorMs } = await timeWrongPair(page, cdp, 'nobody');
+  await closeDialog(page);
+  return errorMs;
+}
+
+/** Tap on "Send" to the "Message Sent" dialog's title visible; the dialog is closed again. */
+async function timeSend(page, cdp) {
+  const sendBox = await page.getByRole('button', { name: 'Send' }).boundingBox();
+  await page.evaluate(() => (window.__bench.pointerDownAt = 0));
+  const sent = page.evaluate(() => window.__bench.waitForText('sentAt', 'Message Sent').then(() => window.__bench));
+  await touchAt(cdp, sendBox);
+  const { sentAt, pointerDownAt } = await sent;
+  await closeDialog(page);
+  return sentAt - pointerDownAt;
+}
+
+async function heapAfterGC(cdp) {
+  await cdp.send('HeapProfiler.collectGarbage');
+  return (await cdp.send('Runtime.getHeapUsage')).usedSize;
+}
+
+const STARTUP_KEYS = 'abcdefghijklmnopqrstuvwxyz0123';
+const KEY_EVERY_MS = 50;
+
+/**
+ * Another cold load: from the first paint, a press on "Username" (at `fieldBox`, where the
+ * other load found it), then a key every 50 ms for 1.5 s, each sent without waiting for the
+ * page. The longest key to its next frame, and the keys lost or doubled once the page settled.
+ */
+async function timeTypingAtStart(browser, url, fieldBox) {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await page.addInitScript(pageProbe);
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  // Told by the browser, so the page's own main thread cannot hold it back.
+  const painted = new Promise((resolve) => cdp.on('Page.lifecycleEvent', (event) => event.name === 'firstContentfulPaint' && resolve()));
+  const loaded = page.goto(url);
+  await painted;
+  const x = fieldBox.x + fieldBox.width / 2;
+  const y = fieldBox.y + fieldBox.height / 2;
+  // A mouse press: unlike a tap it needs no gesture recognised after the touch, so the
+  // keys cannot overtake it.
+  const sent = [
+    cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 }),
+    cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 }),
+  ];
+  const start = performance.now();
+  for (const [index, key] of [...STARTUP_KEYS].entries()) {
+    await new Promise((resolve) => setTimeout(resolve, start + index * KEY_EVERY_MS - performance.now()));
+    sent.push(
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key }),
+    );
+  }
+  await Promise.all(sent);
+  await loaded;
+  await page.evaluate(() => window.__bench.answering);
+  await page.waitForTimeout(1000);
+  const { keysToFrame } = await page.evaluate(() => window.__bench);
+  const value = await page.getByRole('textbox', { name: 'Username' }).inputValue();
+  await context.close();
+  const lost = [...STARTUP_KEYS].filter((key) => !value.includes(key)).length;
+  return { startupKeyMs: Math.max(0, ...keysToFrame), startupKeysWrong: lost + Math.max(0, value.length - (STARTUP_KEYS.length - lost)) };
 }
 
 const LONG_TEXT = 'x'.repeat(30_000);
@@ -237,9 +360,10 @@ async function measureApp(browser, url) {
   const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, startupFonts: startup.fonts, ...loading };
   const login = page.getByRole('button', { name: 'Login' });
 
+  result.usernameBox = await page.getByRole('textbox', { name: 'Username' }).boundingBox();
   Object.assign(result, await timeWrongPair(page, cdp));
-  await page.getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await closeDialog(page);
+  result.wrongNameMs = await timeWrongName(page, cdp);
   result.usernameKeyMs = await timeTypingAfterLongText(page, page.getByRole('textbox', { name: 'Username' }));
 
   await page.getByRole('textbox', { name: 'Username' }).fill('tester');
@@ -257,9 +381,9 @@ async function measureApp(browser, url) {
   result.checkFrameMs = Math.max(0, ...(await page.evaluate(() => window.__bench.checkFrames)));
   result.allBytes = (await page.evaluate(() => window.__bench.bytes())).all;
 
-  await cdp.send('HeapProfiler.collectGarbage');
-  result.heapBytes = (await cdp.send('Runtime.getHeapUsage')).usedSize;
+  result.heapBytes = await heapAfterGC(cdp);
   result.messageKeyMs = await timeTypingAfterLongText(page, page.getByRole('textbox', { name: 'message' }));
+  result.sentMs = await timeSend(page, cdp);
 
   // Found before recording: the locator's own work in the page must not count as the app's.
   const menuBox = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();
@@ -271,13 +395,14 @@ async function measureApp(browser, url) {
   return result;
 }
 
-/** One cold load of the floor page: start-up, a wrong pair, typing after a long text, the right pair. */
+/** One cold load of the floor page: start-up, wrong pairs, typing after a long text, the right pair, the heap, Send. */
 async function measureFloor(browser, url) {
   const { context, page, cdp, usernameAt, startup, loading } = await openCold(browser, url);
   const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, ...loading };
+  result.usernameBox = await page.getByRole('textbox', { name: 'Username' }).boundingBox();
   Object.assign(result, await timeWrongPair(page, cdp));
-  await page.getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog').waitFor({ state: 'hidden' });
+  await closeDialog(page);
+  result.wrongNameMs = await timeWrongName(page, cdp);
   result.usernameKeyMs = await timeTypingAfterLongText(page, page.getByRole('textbox', { name: 'Username' }));
   await page.getByRole('textbox', { name: 'Username' }).fill('tester');
   await page.getByRole('textbox', { name: 'Password' }).fill('fieldmouse');
@@ -287,14 +412,73 @@ async function measureFloor(browser, url) {
   await touchAt(cdp, loginBox);
   const home = await homeShown;
   result.homeMs = home.homeAt - home.pointerDownAt;
+  result.allBytes = (await page.evaluate(() => window.__bench.bytes())).all;
+  result.heapBytes = await heapAfterGC(cdp);
+  result.sentMs = await timeSend(page, cdp);
   await context.close();
   return result;
+}
+
+/** Chromium with a DevTools port, for Lighthouse; it resolves no host but this machine. */
+async function startDebuggableChromium() {
+  const profile = mkdtempSync(path.join(tmpdir(), 'veltra-lighthouse-'));
+  const args = [
+    '--headless=new',
+    '--remote-debugging-port=0',
+    `--user-data-dir=${profile}`,
+    '--disable-gpu',
+    '--disable-quic',
+    '--no-first-run',
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
+    // Chromium will not start sandboxed as root; everyone else keeps the sandbox.
+    ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
+    'about:blank',
+  ];
+  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  const port = await new Promise((resolve, reject) => {
+    let output = '';
+    child.stderr.on('data', (chunk) => {
+      output += chunk;
+      const listening = /DevTools listening on ws:\/\/[^:]+:(\d+)\//.exec(output);
+      if (listening) resolve(Number(listening[1]));
+    });
+    child.once('exit', (code) => reject(new Error(`Chromium exited with ${code} before it listened: ${output}`)));
+  });
+  return {
+    port,
+    stop: () =>
+      new Promise((resolve) => {
+        child.once('exit', resolve);
+        child.kill('SIGTERM');
+      }).then(() => rmSync(profile, { recursive: true, force: true })),
+  };
+}
+
+/** One Lighthouse run of `url`, mobile preset (its default: a phone, simulated 4x CPU and slow 4G). */
+async function measureLighthouse(url) {
+  const chrome = await startDebuggableChromium();
+  try {
+    const { lhr } = await lighthouse(url, { port: chrome.port, logLevel: 'error', output: 'json', onlyCategories: ['performance'] });
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
+    return {
+      lighthouseScore: lhr.categories.performance.score * 100,
+      lighthouseTbtMs: lhr.audits['total-blocking-time'].numericValue,
+      lighthouseFcpMs: lhr.audits['first-contentful-paint'].numericValue,
+      lighthouseLcpMs: lhr.audits['largest-contentful-paint'].numericValue,
+    };
+  } finally {
+    await chrome.stop();
+  }
 }
 
 /** The floor page with the same login check and settings, in a folder of its own. */
 function buildFloor() {
   const dir = mkdtempSync(path.join(tmpdir(), 'veltra-floor-'));
   cpSync(path.join(root, 'bench/floor'), dir, { recursive: true });
+  cpSync(path.join(root, 'public/favicon.svg'), path.join(dir, 'favicon.svg'));
   mkdirSync(path.join(dir, 'noble'));
   const noble = path.join(root, 'node_modules/@noble/hashes');
   for (const file of readdirSync(noble).filter((name) => name.endsWith('.js')))
@@ -304,7 +488,7 @@ function buildFloor() {
   // The home page's list: the app's own people.
   const people = /=\s*(\[[^\]]*\])/.exec(readFileSync(path.join(root, 'src/home/people.ts'), 'utf8'))[1].replaceAll("'", '"');
   writeFileSync(path.join(dir, 'people.js'), `export const people = ${people};\n`);
-  // Served as the app is, under the same policy (for its own page).
+  // Served as the app is: compressed, and under the same policy.
   writeFileSync(path.join(dir, '_headers'), headersFile(servedHeaders(readFileSync(path.join(dir, 'index.html'), 'utf8'))));
   precompress(dir);
   return dir;
@@ -339,15 +523,22 @@ const browser = await launchChromium();
 const baselineDir = process.env.BENCH_BASELINE && path.resolve(process.env.BENCH_BASELINE);
 const baselineHeaders = process.env.BENCH_BASELINE_HEADERS ? ['--headers', path.resolve(process.env.BENCH_BASELINE_HEADERS)] : [];
 const baseline = baselineDir && (await serveExport(baselineDir, 0, baselineHeaders));
-const appRuns = [];
-const floorRuns = [];
-const baselineRuns = [];
+// Each build in turn, so that what the machine does meanwhile falls on all of them alike.
+const targets = [
+  { name: 'floor', url: `${floor.url}/`, measure: measureFloor, runs: [] },
+  { name: 'app', url: `${app.url}/`, measure: measureApp, runs: [] },
+  ...(baseline ? [{ name: 'baseline', url: `${baseline.url}/`, measure: measureApp, runs: [] }] : []),
+];
 try {
   for (let run = 0; run < RUNS; run++) {
-    floorRuns.push(await measureFloor(browser, `${floor.url}/`));
-    appRuns.push(await measureApp(browser, `${app.url}/`));
-    if (baseline) baselineRuns.push(await measureApp(browser, `${baseline.url}/`));
+    for (const target of targets) target.runs.push(await target.measure(browser, target.url));
+    for (const target of targets)
+      Object.assign(target.runs[run], await timeTypingAtStart(browser, target.url, target.runs[run].usernameBox));
     process.stdout.write(`\rcold loads: ${run + 1} of ${RUNS}`);
+  }
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    for (const target of targets) Object.assign(target.runs[run], await measureLighthouse(target.url));
+    process.stdout.write(`\rLighthouse runs: ${run + 1} of ${LIGHTHOUSE_RUNS}`);
   }
 } finally {
   await browser.close();
@@ -357,83 +548,101 @@ try {
   rmSync(floorDir, { recursive: true, force: true });
 }
 
+// [key, label, unit, scale, digits, options]; options.worst: the most in any run, not the median.
 const ROWS = [
-  ['startupJsBytes', 'compressed JS before "Username" is usable', 'KB', 1024],
-  ['startupBytes', 'all bytes transferred before then', 'KB', 1024],
-  ['answerJsBytes', 'compressed JS before "Login" answers a tap', 'KB', 1024],
-  ['allBytes', 'all bytes transferred after login', 'KB', 1024],
+  ['startupJsBytes', 'compressed JS before "Username" is usable', 'KiB', KiB],
+  ['startupBytes', 'all bytes transferred before then', 'KiB', KiB],
+  ['answerJsBytes', 'compressed JS before "Login" answers a tap', 'KiB', KiB],
+  ['allBytes', 'all bytes transferred after login', 'KiB', KiB],
   ['usernameMs', 'navigation start to an editable "Username"', 'ms', 1],
   ['answerMs', 'navigation start to "Login" answering a tap', 'ms', 1],
-  ['layoutShift', 'layout shift while the login page loads', '', 1, 3, 'no ratio'],
-  ['loadErrors', 'errors while it loads (hydration included)', '', 1, 0, 'no ratio'],
-  ['errorMs', 'tap on "Login" (wrong pair) to the Error text visible', 'ms', 1],
+  ['longTaskMs', 'longest main-thread task after the first paint', 'ms', 1],
+  ['blockingMs', 'blocking after it (to 1 s after "Login" answers)', 'ms', 1],
+  ['startupKeyMs', 'a key every 50 ms from the first paint: longest to frame', 'ms', 1],
+  ['startupKeysWrong', '... keys lost or doubled, in any run', '', 1, 0, { worst: true }],
+  ['layoutShift', 'layout shift while the login page loads', '', 1, 3],
+  ['loadErrors', 'errors while it loads (hydration included), any run', '', 1, 0, { worst: true }],
+  ['errorMs', 'tap on "Login" (wrong password) to the Error text', 'ms', 1],
   ['errorSettledMs', '... to the Error dialog settled', 'ms', 1],
+  ['wrongNameMs', 'tap on "Login" (wrong user name) to the Error text', 'ms', 1],
   ['usernameKeyMs', 'longest of 3 keys after 30,000 characters in "Username"', 'ms', 1],
   ['messageKeyMs', '... in the message field', 'ms', 1],
   ['homeMs', 'tap on "Login" (right pair) to the list visible', 'ms', 1],
   ['checkFrameMs', 'longest frame from that tap to the new page', 'ms', 1],
   ['transitionFrameMs', 'longest frame within the page transition', 'ms', 1],
   ['drawerFrameMs', 'longest frame while the drawer opens', 'ms', 1],
-  ['heapBytes', 'JS heap after login, after GC', 'MB', 1024 * 1024],
+  ['sentMs', 'tap on "Send" to "Message Sent" visible', 'ms', 1],
+  ['heapBytes', 'JS heap after login, after a forced GC', 'MiB', MiB, 2],
+  ['lighthouseScore', 'Lighthouse mobile: performance score', '', 1],
+  ['lighthouseTbtMs', 'Lighthouse mobile: total blocking time', 'ms', 1],
+  ['lighthouseFcpMs', 'Lighthouse mobile: first contentful paint', 'ms', 1],
+  ['lighthouseLcpMs', 'Lighthouse mobile: largest contentful paint', 'ms', 1],
 ];
-const format = (value, scale, digits = scale === 1 ? 0 : 1) => (value / scale).toFixed(digits).padStart(8);
-console.log(`\n\n${RUNS} cold loads each, CPU slowed ${CPU_SLOWDOWN}x, phone viewport with touch; min / median / max`);
-console.log(`${'measure'.padEnd(56)}${'min'.padStart(8)}${'median'.padStart(8)}${'max'.padStart(8)}  unit   floor median   ratio`);
-const medians = {};
-const floorMedians = {};
-for (const [key, label, unit, scale, digits, noRatio] of ROWS) {
-  const ours = stats(appRuns.map((run) => run[key]));
-  medians[key] = ours.median;
-  const floorValues = floorRuns.map((run) => run[key]).filter((value) => value !== undefined);
-  let floorText = '';
-  if (floorValues.length) {
-    floorMedians[key] = stats(floorValues).median;
-    const ratio = floorMedians[key] && !noRatio ? `${(ours.median / floorMedians[key]).toFixed(2).padStart(6)}x` : '';
-    floorText = `${format(floorMedians[key], scale, digits)}   ${ratio}`;
-  }
-  console.log(
-    `${label.padEnd(56)}${format(ours.min, scale, digits)}${format(ours.median, scale, digits)}${format(ours.max, scale, digits)}  ${unit.padEnd(5)}${floorText}`,
-  );
-}
+
+const valuesOf = (target, key) => target.runs.map((run) => run[key]).filter((value) => value !== undefined);
+const summary = (target, key, worst) => {
+  const values = valuesOf(target, key);
+  if (!values.length) return undefined;
+  const { min, median, max } = stats(values);
+  return { min, max, value: worst ? max : median };
+};
+const [floorTarget, appTarget, baselineTarget] = targets;
+const show = (value, scale, digits = scale === 1 ? 0 : 1) => (value / scale).toFixed(digits);
+const budgetText = (budget, unit, scale, digits) => {
+  if (!budget) return '';
+  if (budget.floorTimes) return `<= ${budget.floorTimes}x floor`;
+  if (budget.most === 0) return 'none';
+  const [sign, limit] =
+    budget.under !== undefined ? ['<', budget.under] : budget.least !== undefined ? ['>=', budget.least] : ['<=', budget.most];
+  return `${sign} ${show(limit, scale, digits)} ${unit}`.trim();
+};
+const within = (budget, value, floorValue) => {
+  if (budget.floorTimes) return floorValue ? value / floorValue <= budget.floorTimes : undefined;
+  if (budget.under !== undefined) return value < budget.under;
+  if (budget.least !== undefined) return value >= budget.least;
+  return value <= budget.most;
+};
+const ratio = (value, floorValue, unit) => (floorValue && unit ? `${(value / floorValue).toFixed(2)}x` : '');
+
+const columns = [62, 14, 22, 8, 7, ...(baselineTarget ? [9, 7] : []), 6];
+const line = (cells) => cells.map((cell, index) => (index === 0 ? cell.padEnd(columns[0]) : cell.padStart(columns[index]))).join(' ');
 console.log(
-  `font files before "Username" is usable: ${Math.max(...appRuns.map((run) => run.startupFonts))}; before "Login" answers: ${Math.max(...appRuns.map((run) => run.answerFonts))}`,
+  `\n\n${RUNS} cold loads each (and ${RUNS} more typing at start), ${LIGHTHOUSE_RUNS} Lighthouse run(s) each; CPU slowed ${CPU_SLOWDOWN}x, phone viewport with touch`,
+);
+console.log('medians (min-max for the app); ratio: times the floor; "any run": the most in any run');
+console.log(line(['measure', 'budget', 'app (min-max)', 'floor', 'ratio', ...(baselineTarget ? ['baseline', 'ratio'] : []), '']));
+const verdicts = [];
+for (const [key, label, unit, scale, digits, options = {}] of ROWS) {
+  const ours = summary(appTarget, key, options.worst);
+  if (!ours) continue;
+  const floorValue = summary(floorTarget, key, options.worst)?.value;
+  const budget = BUDGET[key];
+  const verdict = budget ? within(budget, ours.value, floorValue) : undefined;
+  if (verdict !== undefined) verdicts.push(verdict);
+  const range = options.worst ? '' : ` (${show(ours.min, scale, digits)}-${show(ours.max, scale, digits)})`;
+  const cells = [
+    `${label} ${unit ? `[${unit}]` : ''}`.trim(),
+    budgetText(budget, unit, scale, digits),
+    `${show(ours.value, scale, digits)}${range}`,
+    floorValue === undefined ? '' : show(floorValue, scale, digits),
+    floorValue === undefined ? '' : ratio(ours.value, floorValue, unit),
+  ];
+  if (baselineTarget) {
+    const theirs = summary(baselineTarget, key, options.worst)?.value;
+    cells.push(
+      theirs === undefined ? '' : show(theirs, scale, digits),
+      theirs === undefined || floorValue === undefined ? '' : ratio(theirs, floorValue, unit),
+    );
+  }
+  cells.push(verdict === undefined ? '' : verdict ? 'ok' : 'OVER');
+  console.log(line(cells));
+}
+const answerFonts = Math.max(...valuesOf(appTarget, 'answerFonts'));
+console.log(
+  `font files before "Username" is usable: ${Math.max(...valuesOf(appTarget, 'startupFonts'))}; before "Login" answers: ${answerFonts}${answerFonts ? ' (OVER: none)' : ''}`,
 );
 for (const bundle of android) {
-  console.log(`Android bundle ${bundle.name}: ${(bundle.bytes / 1024).toFixed(0)} KB (${(bundle.gzip / 1024).toFixed(0)} KB gzip)`);
+  console.log(`Android bundle ${bundle.name}: ${(bundle.bytes / KiB).toFixed(0)} KiB (${(bundle.gzip / KiB).toFixed(0)} KiB gzip)`);
 }
-
-const verdicts = [
-  ['compressed JS before "Login" answers a tap', medians.answerJsBytes / 1024, BUDGET.answerJsKB, 'KB'],
-  ['navigation start to "Username", times the floor', medians.usernameMs / floorMedians.usernameMs, BUDGET.usernameRatio, 'x'],
-  ['navigation start to "Login" answering, times the floor', medians.answerMs / floorMedians.answerMs, BUDGET.answerRatio, 'x'],
-  ['tap to the Error dialog, times the floor', medians.errorMs / floorMedians.errorMs, BUDGET.errorDialogRatio, 'x'],
-  ['tap to the list, times the floor', medians.homeMs / floorMedians.homeMs, BUDGET.homeRatio, 'x'],
-  ['longest frame in the page transition', medians.transitionFrameMs, BUDGET.longestFrameMs, 'ms'],
-  ['longest frame while the drawer opens', medians.drawerFrameMs, BUDGET.longestFrameMs, 'ms'],
-  ['JS heap after login', medians.heapBytes / 1024 / 1024, BUDGET.heapMB, 'MB'],
-  ['layout shift while the login page loads', medians.layoutShift, BUDGET.layoutShift, '', 'under'],
-];
-console.log('\nbudget (medians; errors: the most in any run)');
-for (const [label, value, limit, unit, under] of verdicts) {
-  const within = under ? value < limit : value <= limit;
-  console.log(
-    `${within ? 'within' : 'OVER  '}  ${label}: ${value.toFixed(unit ? 2 : 3)} ${unit} (${under ? 'under' : 'at most'} ${limit} ${unit})`,
-  );
-}
-const loadErrors = Math.max(...appRuns.map((run) => run.loadErrors));
-console.log(`${loadErrors === 0 ? 'within' : 'OVER  '}  errors while the login page loads: ${loadErrors} (none)`);
-for (const font of [Math.max(...appRuns.map((run) => run.answerFonts))].filter((count) => count > 0)) {
-  console.log(`OVER    font files before "Login" answers: ${font} (none)`);
-}
-
-if (baseline) {
-  console.log(`\nbaseline ${baselineDir} against this build, medians (times the floor)`);
-  for (const [key, label, unit, scale, digits, noRatio] of ROWS) {
-    const cell = (runs) => {
-      const median = stats(runs.map((run) => run[key])).median;
-      const ratio = floorMedians[key] && !noRatio ? ` (${(median / floorMedians[key]).toFixed(2)}x)` : '';
-      return `${format(median, scale, digits).trim()} ${unit}${ratio}`.padStart(22);
-    };
-    console.log(`${label.padEnd(56)}${cell(baselineRuns)}${cell(appRuns)}`);
-  }
-}
+if (baselineTarget) console.log(`baseline: ${baselineDir}`);
+console.log(`budget: ${verdicts.filter(Boolean).length} of ${verdicts.length} lines within`);

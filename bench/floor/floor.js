@@ -13,7 +13,7 @@ const { ln, r, p } = Object.fromEntries(
 );
 const expected = decode(digest);
 
-/** The home page: its title and the list of people in place of the form. */
+/** The home page: its title, the list of people and the message field in place of the form. */
 function showHome() {
   document.querySelector('header h1').textContent = 'Veltra Application';
   const list = document.createElement('ul');
@@ -22,7 +22,18 @@ function showHome() {
     item.textContent = name;
     list.append(item);
   }
-  document.getElementById('login').replaceWith(list);
+  const composer = document.createElement('section');
+  const heading = document.createElement('h2');
+  heading.textContent = 'Send Message:';
+  const message = document.createElement('textarea');
+  message.setAttribute('aria-label', 'message');
+  message.rows = 3;
+  const send = document.createElement('button');
+  send.type = 'button';
+  send.textContent = 'Send';
+  send.addEventListener('click', () => document.getElementById('sent').showModal());
+  composer.append(heading, message, send);
+  document.getElementById('login').replaceWith(list, composer);
 }
 
 document.getElementById('login').addEventListener('submit', (event) => {

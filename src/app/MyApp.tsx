@@ -1,5 +1,5 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { useMemo } from 'react';
+import { Suspense, useMemo } from 'react';
 import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -23,16 +23,19 @@ export function MyApp() {
     [reducedMotion],
   );
   return (
-    <SafeAreaProvider initialMetrics={firstRenderMetrics}>
-      <PaperProvider theme={theme}>
-        <DialogHost>
-          {/* No linking prop: pages have no URLs. */}
-          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-            <PageStack />
-          </NavigationContainer>
-        </DialogHost>
-        <StatusBar style="dark" />
-      </PaperProvider>
-    </SafeAreaProvider>
+    // Web: a boundary React takes the pre-rendered page over at, in slices that input can come between.
+    <Suspense>
+      <SafeAreaProvider initialMetrics={firstRenderMetrics}>
+        <PaperProvider theme={theme}>
+          <DialogHost>
+            {/* No linking prop: pages have no URLs. */}
+            <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+              <PageStack />
+            </NavigationContainer>
+          </DialogHost>
+          <StatusBar style="dark" />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </Suspense>
   );
 }
