@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
-import { findChromium, launchChromium, newPhoneContext } from '../e2e/browser.mjs';
+import { QUIET_ARGS, findChromium, launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 import { exportWeb, precompress } from '../scripts/export-web.mjs';
 import { headersFile, servedHeaders } from '../scripts/webPolicy.mjs';
@@ -426,12 +426,7 @@ async function startDebuggableChromium() {
     '--headless=new',
     '--remote-debugging-port=0',
     `--user-data-dir=${profile}`,
-    '--disable-gpu',
-    '--disable-quic',
-    '--no-first-run',
-    '--disable-background-networking',
-    '--disable-component-update',
-    '--disable-sync',
+    ...QUIET_ARGS,
     '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1',
     // Chromium will not start sandboxed as root; everyone else keeps the sandbox.
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),

@@ -19,6 +19,16 @@ export function findChromium() {
   return null;
 }
 
+/** This machine has no network: keep Chromium from trying to reach its own services. */
+export const QUIET_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
 export async function launchChromium() {
   const executablePath = findChromium();
   if (!executablePath) throw new Error('No Chromium found: install Debian\'s "chromium" or set CHROMIUM_PATH.');
@@ -27,15 +37,7 @@ export async function launchChromium() {
     headless: true,
     // Chromium will not start sandboxed as root; everyone else keeps the sandbox.
     chromiumSandbox: process.getuid?.() !== 0,
-    // This machine has no network: keep Chromium from trying to reach its own services.
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
+    args: QUIET_ARGS,
   });
 }
 
