@@ -4,7 +4,7 @@
 //   package.json); every file it names still exists and still makes the request; every
 //   name imported through it is exported by the stand-in;
 // - each import of a library's internal file by our code or a stand-in: the file exists
-//   and exports what is imported;
+//   and exports what is imported (a require of one: the file exists);
 // - the few other internals the build relies on (PROBES below).
 // Usage: node scripts/checkLibraryInternals.mjs   (also the first step of npm test)
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -260,6 +260,15 @@ function checkDeepImports(file) {
     const exported = exportsOf(target);
     for (const name of names) if (!exported.has(name)) problems.push(`${at} does not export ${name}.`);
   }
+  // A require of a library's own file (evaluated for itself, as the web start-up does): it must be there.
+  walk(program, (node) => {
+    const request = node.type === 'CallExpression' && node.callee.name === 'require' ? node.arguments[0]?.value : undefined;
+    if (typeof request !== 'string' || !LIBRARY_FILE.test(request)) return;
+    const [, library] = LIBRARY_FILE.exec(request);
+    if (existsSync(path.join(modules, library)) && !resolveFrom(file, request)) {
+      problems.push(`${path.relative(root, file)}: '${request}' (${library} ${installedVersion(library)}) is not there any more.`);
+    }
+  });
 }
 
 /** Other internals: a file of a library that must still say something, and why. */
