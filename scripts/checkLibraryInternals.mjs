@@ -22,11 +22,15 @@ const installedVersion = (library) => {
   return existsSync(file) ? JSON.parse(readFileSync(file, 'utf8')).version : null;
 };
 
-const parseFile = (file) =>
-  parse(readFileSync(file, 'utf8'), {
-    sourceType: 'module',
-    plugins: [/\.tsx?$/.test(file) ? 'typescript' : 'flow', 'jsx'],
-  }).program;
+// A file is read for each request of each rule that names it, and again for its exports.
+const parsed = new Map();
+function parseFile(file) {
+  if (!parsed.has(file)) {
+    const plugins = [/\.tsx?$/.test(file) ? 'typescript' : 'flow', 'jsx'];
+    parsed.set(file, parse(readFileSync(file, 'utf8'), { sourceType: 'module', plugins }).program);
+  }
+  return parsed.get(file);
+}
 
 /** Walks an AST, calling `visit` on every node. */
 function walk(node, visit) {
@@ -65,25 +69,28 @@ function requirements(program, source) {
         if (specifier.type === 'ExportNamespaceSpecifier') whole = 'a namespace export';
         else names.add(nameOf(specifier.local));
       }
-    } else if (statement.type === 'ExportAllDeclaration') {
-      whole = statement.exported ? null : 'export *';
+    } else if (statement.type === 'ExportAllDeclaration' && !statement.exported) {
+      // `export * as X from` re-exports a namespace that only the library's users read.
+      whole = 'export *';
     }
   }
-  // A require or import() held in a variable asks for the members read from it, like a namespace.
-  walk(program, (node) => {
-    const call = node.type === 'CallExpression' && (node.callee.name === 'require' || node.callee.type === 'Import');
-    if (!call || node.arguments[0]?.value !== source) return;
-    requested = true;
-    whole = 'require or import() not held in a variable';
-  });
+  // A require held in a variable asks for the members read from it, like a namespace; any other
+  // require or import() takes the module whole.
+  const held = new Set();
   walk(program, (node) => {
     const [target, value] =
       node.type === 'AssignmentExpression' ? [node.left, node.right] : node.type === 'VariableDeclarator' ? [node.id, node.init] : [];
     const isRequire = value?.type === 'CallExpression' && value.callee.name === 'require' && value.arguments[0]?.value === source;
     if (isRequire && target.type === 'Identifier') {
+      held.add(value);
       namespaces.push(target.name);
-      whole = false;
     }
+  });
+  walk(program, (node) => {
+    const call = node.type === 'CallExpression' && (node.callee.name === 'require' || node.callee.type === 'Import');
+    if (!call || node.arguments[0]?.value !== source) return;
+    requested = true;
+    if (!held.has(node)) whole = 'require or import() not held in a variable';
   });
   const isMember = (node, namespace) =>
     (node.type === 'MemberExpression' || node.type === 'OptionalMemberExpression') && node.object.name === namespace && !node.computed;
@@ -99,7 +106,7 @@ function requirements(program, source) {
         accounted++;
       }
       if (node.type === 'ExportSpecifier' && node.local.name === namespace) accounted += node.exported.name === namespace ? 2 : 1;
-      if ((node.type === 'ImportNamespaceSpecifier' || node.type === 'VariableDeclarator') && node.local?.name === namespace) accounted++;
+      if (node.type === 'ImportNamespaceSpecifier' && node.local.name === namespace) accounted++;
       if (node.type === 'VariableDeclarator' && node.id.name === namespace) accounted++;
       if (node.type === 'AssignmentExpression' && node.left.name === namespace) accounted++;
       // `Namespace != null`: whether the optional library is there at all.
@@ -109,8 +116,6 @@ function requirements(program, source) {
     });
     if (uses > accounted) whole = 'a namespace used whole';
   }
-  // `export * as X from` re-exports a namespace that only the library's users read.
-  if (whole === null) whole = false;
   return { requested, names, whole };
 }
 
@@ -170,12 +175,17 @@ function resolveFrom(from, request) {
   return null;
 }
 
-/** The .js files of `dir` (and below it with `deep`). */
-function scriptsIn(dir, deep) {
-  if (!existsSync(dir)) return [];
-  return readdirSync(dir, { withFileTypes: true, recursive: deep })
-    .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
-    .map((entry) => path.join(entry.parentPath, entry.name));
+/** Every .js file of a library, by its path inside it (with /), as the rules name them. */
+const libraryScripts = new Map();
+function scriptsOf(library) {
+  if (!libraryScripts.has(library)) {
+    const dir = path.join(modules, library);
+    const files = readdirSync(dir, { withFileTypes: true, recursive: true })
+      .filter((entry) => entry.isFile() && entry.name.endsWith('.js'))
+      .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
+    libraryScripts.set(library, files);
+  }
+  return libraryScripts.get(library);
 }
 
 const problems = [];
@@ -203,15 +213,12 @@ function checkRule(rule) {
   const where = `webShims/${rule.folder}, rule "${rule.name}"`;
   const installed = rule.version;
   const libraryDir = path.join(modules, rule.library);
+  // The files the rule covers, chosen as metro.config.js chooses them.
   const files = new Set();
   for (const pattern of rule.from) {
-    if (pattern.endsWith('/*') || pattern.endsWith('/**')) {
-      const dir = path.join(libraryDir, pattern.replace(/\/\*\*?$/, ''));
-      const found = scriptsIn(dir, pattern.endsWith('/**'));
-      if (found.length === 0) problems.push(`${where}: ${rule.library} ${installed} has no ${pattern}.`);
-      for (const file of found) files.add(file);
-    } else if (existsSync(path.join(libraryDir, pattern))) files.add(path.join(libraryDir, pattern));
-    else problems.push(`${where}: ${rule.library} ${installed} has no ${pattern} any more.`);
+    const found = scriptsOf(rule.library).filter((file) => matches(pattern, file));
+    if (found.length === 0) problems.push(`${where}: ${rule.library} ${installed} has no ${pattern} any more.`);
+    for (const file of found) files.add(file);
   }
   if (!existsSync(rule.shimPath)) {
     problems.push(`${where}: the stand-in ${rule.shim} is missing.`);
@@ -221,12 +228,10 @@ function checkRule(rule) {
   for (const request of rule.request) {
     let requestedBy = 0;
     for (const file of files) {
-      const relative = path.relative(libraryDir, file).split(path.sep).join('/');
-      if (!rule.from.some((pattern) => matches(pattern, relative))) continue;
-      const { requested, names, whole } = requirements(parseFile(file), request);
+      const { requested, names, whole } = requirements(parseFile(path.join(libraryDir, file)), request);
       if (!requested) continue;
       requestedBy++;
-      const at = `${rule.library} ${installed}, ${relative}`;
+      const at = `${rule.library} ${installed}, ${file}`;
       if (whole) problems.push(`${where}: ${at} takes '${request}' whole (${whole}); ${rule.shim} cannot stand in for all of it.`);
       for (const name of names) {
         if (!exported.has(name)) problems.push(`${where}: ${at} imports ${name} from '${request}', which ${rule.shim} does not export.`);
