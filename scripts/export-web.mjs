@@ -6,8 +6,9 @@
 // https://v8.dev/blog/explicit-compile-hints
 // Before that, the login page is drawn into index.html (scripts/prerender.mjs), and the
 // security policy, with the hash of each inline script, is written into index.html and
-// _headers (scripts/webPolicy.mjs). Last, each text file gets a brotli and a gzip copy beside it, made once here at the
-// highest levels, which the server sends to browsers that accept them.
+// _headers (scripts/webPolicy.mjs). Last, each text file gets a brotli and a gzip copy
+// beside it, made once here at the highest levels, which the server sends to browsers
+// that accept them.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';

@@ -32,13 +32,13 @@ export function createWebServer(dir, headersFile) {
   const files = sirv(dir, { brotli: true, gzip: true, etag: true });
   return createServer((request, response) => {
     for (const [name, value] of servedHeaders) response.setHeader(name, value);
-    const served = new URL(request.url ?? '/', 'http://host').pathname.endsWith('/_headers')
-      ? (_request, _response, next) => next()
-      : files;
-    served(request, response, () => {
+    const notFound = () => {
       response.statusCode = 404;
       response.end('Not found');
-    });
+    };
+    // The export's _headers is for the host, not for browsers.
+    if (new URL(request.url ?? '/', 'http://host').pathname.endsWith('/_headers')) notFound();
+    else files(request, response, notFound);
   });
 }
 
