@@ -43,7 +43,6 @@ async function readAnswers() {
     new Promise((resolve) => {
       hiding = false;
       rl.question(question, (answer) => {
-        hiding = false;
         if (hidden) process.stdout.write('\n');
         resolve(answer);
       });
