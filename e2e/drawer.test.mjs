@@ -259,6 +259,32 @@ describe('the drawer', () => {
     await app.assertClean();
     await app.close();
   });
+
+  test('the home page after Logout and a second login is new: empty message, list at its top, drawer closed', async () => {
+    // A short window, so the list scrolls.
+    const app = await openHomePage();
+    const { page } = app;
+    await page.setViewportSize({ width: 412, height: 480 });
+    await waitForStill(page);
+    const list = page.getByRole('list');
+    await list.evaluate((el) => {
+      el.scrollTop = el.scrollHeight;
+    });
+    assert.ok((await list.evaluate((el) => el.scrollTop)) > 0, 'the list did not scroll');
+    await page.getByRole('textbox', { name: 'message' }).fill('a draft');
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await page.getByRole('button', { name: 'Logout' }).tap();
+    await page.getByRole('heading', { name: 'Login' }).waitFor();
+    await waitForOnePage(page);
+
+    await logIn(page);
+    await waitForOnePage(page);
+    assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), '');
+    assert.equal(await page.getByRole('list').evaluate((el) => el.scrollTop), 0);
+    assert.equal(await drawerState(page), 'closed');
+    await app.assertClean();
+    await app.close();
+  });
 });
 
 test('a whole run, from an empty login page to logout and back, never leaves the app', async () => {

@@ -130,6 +130,14 @@ describe('Logout', () => {
   test('returns to an empty login page for good, and the next home page starts afresh', async () => {
     await openHomePage();
     typeInto('message', 'a draft');
+    const firstList = screen.getByTestId('people-list');
+    fireEvent.scroll(firstList, {
+      nativeEvent: {
+        contentOffset: { x: 0, y: 120 },
+        contentSize: { width: 400, height: 600 },
+        layoutMeasurement: { width: 400, height: 300 },
+      },
+    });
     await openDrawer();
     await pressInDrawer('Logout');
     expect(screen.getByRole('heading', { name: 'Login' })).toBeOnTheScreen();
@@ -141,5 +149,7 @@ describe('Logout', () => {
     await logIn('tester', 'fieldmouse');
     expect(screen.getByLabelText('message')).toHaveProp('value', '');
     expect(drawerIsOpen()).toBe(false);
+    // A list of its own, so no scroll position carries over.
+    expect(screen.getByTestId('people-list')).not.toBe(firstList);
   });
 });
