@@ -351,3 +351,54 @@ describe('taking over the pre-rendered page', () => {
     });
   }
 });
+
+describe('while the app takes the page over', () => {
+  test('keys typed on through the take-over are all kept, once each and in order', async () => {
+    const app = await openHeld();
+    const { page } = app;
+    await username(page).tap();
+    await page.keyboard.type('test');
+    app.release();
+    // A key and its undoing, again and again, until the app has the page and a little after.
+    const phases = [];
+    for (let after = 0; after < 3 && phases.length < 400;) {
+      await page.keyboard.press('x');
+      await page.waitForTimeout(25);
+      await page.keyboard.press('Backspace');
+      await page.waitForTimeout(25);
+      phases.push(await hydrated(page));
+      if (phases.at(-1)) after += 1;
+    }
+    assert.ok(phases.includes(false) && phases.at(-1), `typed through the take-over: ${phases.join(' ')}`);
+    await page.keyboard.type('er');
+    assert.equal(await username(page).inputValue(), 'tester');
+    await password(page).tap();
+    await page.keyboard.type('wrong one');
+    assert.equal(await password(page).inputValue(), 'wrong one');
+    assert.deepEqual(app.problems, []);
+    await app.close();
+  });
+
+  // Scripts let through, then a tap after each of these waits: some land as the app takes over.
+  for (const wait of [0, 150, 400, 800]) {
+    test(`a tap on Login ${wait} ms after the scripts come is answered once, with the pair typed`, async () => {
+      const app = await openHeld();
+      const { page } = app;
+      await username(page).fill('tester');
+      await password(page).fill('wrong one');
+      app.release();
+      await page.waitForTimeout(wait);
+      await page.getByRole('button', { name: 'Login' }).tap();
+      await page.getByRole('dialog', { name: 'Error' }).waitFor();
+      await waitForHydration(page);
+      await page.getByRole('button', { name: 'OK' }).tap();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      assert.equal(await page.getByRole('dialog').count(), 0, 'answered once');
+      assert.equal(await username(page).inputValue(), 'tester');
+      assert.equal(await password(page).inputValue(), 'wrong one');
+      assert.deepEqual(app.problems, []);
+      await app.close();
+    });
+  }
+});
