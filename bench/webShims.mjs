@@ -11,6 +11,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompressSync, constants } from 'node:zlib';
+import { WEB_BUILD_ENV } from '../scripts/webBuildEnv.mjs';
 
 const run = promisify(execFile);
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -26,7 +27,7 @@ async function exportWithout(off) {
   try {
     await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', dir], {
       cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', VELTRA_WEB_SHIMS_OFF: off.join(',') },
+      env: { ...process.env, ...WEB_BUILD_ENV, VELTRA_WEB_SHIMS_OFF: off.join(',') },
       maxBuffer: 64 << 20,
     });
     const scripts = path.join(dir, '_expo/static/js/web');

@@ -238,6 +238,32 @@ describe('the drawer', () => {
     await app.close();
   });
 
+  test('closed again in the frame it starts to slide in, the drawer leaves no history entry and is not exposed later', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    // Escape the moment the scrim shows, before the drawer has been drawn once.
+    await page.evaluate(() => {
+      const scrim = document.querySelector('button[aria-label="Close navigation menu"]').parentElement;
+      new MutationObserver((_, observer) => {
+        if (scrim.getAttribute('aria-hidden') === 'true') return;
+        observer.disconnect();
+        window.__panelAtEscape = document.querySelector('[data-testid="navigation-drawer"]').getAttribute('aria-hidden');
+        document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }));
+      }).observe(scrim, { attributes: true, attributeFilter: ['aria-hidden'] });
+    });
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    assert.equal(await page.evaluate(() => window.__panelAtEscape), 'true', 'Escape came before the panel was exposed');
+    assert.equal(await drawerState(page), 'closed');
+    // A few frames later still nothing of the drawer's: no entry, no exposed panel.
+    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    assert.equal(await page.evaluate(() => history.state), null);
+    assert.equal(await drawerState(page), 'closed');
+    await page.goBack();
+    assert.equal(page.url(), 'about:blank', 'one back leaves the app');
+    await app.assertClean();
+    await app.close();
+  });
+
   test('Logout, even tapped twice, gives one empty login page and nothing brings the home page back', async () => {
     const app = await openHomePage();
     const { page } = app;

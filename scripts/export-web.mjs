@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { prerender } from './prerender.mjs';
 import { contentSecurityPolicy, headersFile, servedHeaders } from './webPolicy.mjs';
+import { WEB_BUILD_ENV } from './webBuildEnv.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HINT = '//# allFunctionsCalledOnLoad\n';
@@ -58,8 +59,7 @@ export function exportWeb({ outputDir = 'dist', loginSettings, args = [] } = {})
     stdio: 'inherit',
     env: {
       ...process.env,
-      EXPO_OFFLINE: '1',
-      EXPO_NO_TELEMETRY: '1',
+      ...WEB_BUILD_ENV,
       ...(loginSettings ? { VELTRA_LOGIN_SETTINGS: loginSettings } : {}),
     },
   });

@@ -14,6 +14,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { WEB_BUILD_ENV } from './webBuildEnv.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ENTRY = 'src/app/prerender/prerender.tsx';
@@ -40,7 +41,7 @@ function renderApp() {
         '--minify',
         'false',
       ],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' } },
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...WEB_BUILD_ENV } },
     );
     // A process of its own: the bundle's timers must not hold this one, nor its globals leak here.
     const run = `require(${JSON.stringify(bundle)}); process.stdout.write(JSON.stringify(globalThis.veltraPrerender())); process.exit(0);`;

@@ -28,7 +28,8 @@ export function HomePage() {
   const [drawerOpen, setDrawerOpen] = useState(false);
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
-  useDrawerDismissal(drawerOpen, closeDrawer, context.dialogs);
+  // The drawer slides at once; what it takes and gives to the keyboard follows it.
+  const drawerExposed = useDrawerDismissal(drawerOpen, closeDrawer, context.dialogs);
   // The web drawer slides by a CSS transition; Android's follows the system setting itself.
   const reducedMotion = useReducedMotion() && Platform.OS === 'web';
 
@@ -37,7 +38,7 @@ export function HomePage() {
   const pageView = useRef<View>(null);
   const menuButton = useRef<View>(null);
   const firstDrawerEntry = useRef<View>(null);
-  useInert(pageView, drawerOpen);
+  useInert(pageView, drawerExposed);
   // Web: the drawer follows a finger from the left edge, or back; a tap still reaches
   // the control beneath.
   const swipeArea = useRef<View>(null);
@@ -77,13 +78,13 @@ export function HomePage() {
     () => (
       <DrawerContent
         ref={panel}
-        open={drawerOpen}
+        open={drawerExposed}
         firstEntry={firstDrawerEntry}
         onAbout={() => showInformationDialog(context, 'About', 'Thank you for trying the veltra app')}
         onLogout={() => replaceTop(context, 'Login')}
       />
     ),
-    [context, drawerOpen],
+    [context, drawerExposed],
   );
 
   // The page itself does not change when the drawer opens or closes: keeping the

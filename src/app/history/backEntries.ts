@@ -9,6 +9,3 @@ export function startBackEntries(): void {}
 export function holdBackEntry(_onBack: () => void): () => void {
   return () => {};
 }
-
-/** Web: holds a history entry while `open`; here, nothing to hold. */
-export function useBackEntry(_open: boolean, _onBack: () => void): void {}

@@ -1,5 +1,3 @@
-import { useEffect } from 'react';
-
 // On the web the system back action is the browser's history back. Each open
 // layer (a dialog, the drawer) holds one history entry at the same address,
 // marked as ours with its depth; back closes the top layer. A layer closed any
@@ -97,9 +95,4 @@ export function holdBackEntry(onBack: () => void): () => void {
     layers.splice(index, 1);
     sync();
   };
-}
-
-/** Holds a history entry while `open`; back calls `onBack`, which should make `open` false. Pass a stable `onBack`. */
-export function useBackEntry(open: boolean, onBack: () => void): void {
-  useEffect(() => (open ? holdBackEntry(onBack) : undefined), [open, onBack]);
 }
