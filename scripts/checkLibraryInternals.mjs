@@ -298,6 +298,13 @@ const PROBES = [
     why: 'scripts/prerender.mjs bundles its entry with `expo export:embed` and these options',
   },
   {
+    library: 'expo/node_modules/@expo/cli',
+    fallback: '@expo/cli',
+    file: 'build/src/start/server/middleware/metroOptions.js',
+    text: 'liveBindings: _env.env.EXPO_UNSTABLE_LIVE_BINDINGS',
+    why: "web builds turn Metro's live bindings off through this setting (scripts/webBuildEnv.mjs)",
+  },
+  {
     library: 'react-native-paper',
     file: 'lib/module/components/TextInput/TextInputFlat.js',
     text: 'placeholderOpacityAnims[parentState.labelLayout.measured ? 1 : 0]',
