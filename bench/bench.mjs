@@ -448,7 +448,8 @@ async function startDebuggableChromium() {
       new Promise((resolve) => {
         child.once('exit', resolve);
         child.kill('SIGTERM');
-      }).then(() => rmSync(profile, { recursive: true, force: true })),
+        // Its helper processes can still be writing into the profile for a moment after it exits.
+      }).then(() => rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })),
   };
 }
 
