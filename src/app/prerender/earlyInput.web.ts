@@ -1,5 +1,4 @@
-import { useEffect } from 'react';
-import { flushSync } from 'react-dom';
+import { useLayoutEffect } from 'react';
 
 import type { EarlyInput, LoginPair } from './earlyInput';
 
@@ -58,25 +57,21 @@ export function stopEarlyInput(): void {
 
 /**
  * Hands `apply` what the user did on the pre-rendered login page before the app
- * took it over, once per document, right after the first commit and before any
- * later render. The first render has to equal the pre-rendered page, so this cannot
+ * took it over, once per document, right after the first render and before the
+ * next frame. The first render has to equal the pre-rendered page, so this cannot
  * come sooner. Until then the inline script keeps input away from React, which would
  * otherwise hydrate the whole page at once for it; React keeps text typed into a field
  * while hydrating but does not report it (react-dom 19.2), so it is read from the fields.
  */
 export function useEarlyInput(apply: (early: EarlyInput) => void): void {
-  // A passive effect: the take-over's commit ends first, in a task of its own. No render
-  // comes between (React runs these effects before the next one), and the script holds
-  // input back until here.
-  useEffect(() => {
+  useLayoutEffect(() => {
     const script = inlineScript();
     if (taken || !script) return;
     taken = true;
     // First: the focus announced below is for React to see.
     script.endInput();
     const field = (testID: string) => document.querySelector<HTMLInputElement>(`input[data-testid="${testID}"]`)?.value ?? '';
-    // At the focus's own priority: no field may be drawn for it with the text not yet applied.
-    flushSync(() => apply({ username: field('username'), password: field('password'), submitted: script.takeSubmitted() }));
+    apply({ username: field('username'), password: field('password'), submitted: script.takeSubmitted() });
     announceEarlyFocus();
     endRestingLabelsWhenShown(script.endLabels);
   });
