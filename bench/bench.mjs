@@ -432,7 +432,8 @@ async function startDebuggableChromium() {
     ...(process.getuid?.() === 0 ? ['--no-sandbox'] : []),
     'about:blank',
   ];
-  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'] });
+  // A process group of its own, so that stopping it stops its helper processes too.
+  const child = spawn(findChromium(), args, { stdio: ['ignore', 'ignore', 'pipe'], detached: true });
   const port = await new Promise((resolve, reject) => {
     let output = '';
     child.stderr.on('data', (chunk) => {
@@ -447,8 +448,9 @@ async function startDebuggableChromium() {
     stop: () =>
       new Promise((resolve) => {
         child.once('exit', resolve);
-        child.kill('SIGTERM');
-      }).then(() => rmSync(profile, { recursive: true, force: true })),
+        process.kill(-child.pid, 'SIGTERM');
+        // Helpers that have not yet exited can still write into the profile for a moment.
+      }).then(() => rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 })),
   };
 }
 

@@ -18,6 +18,9 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 3;
 const longArg = process.argv.indexOf('--long-ms');
 // Tasks at least this long are shown (a long task, by default).
 const LONG_TASK_US = (longArg > 0 ? Number(process.argv[longArg + 1]) : 50) * 1000;
+// Typing as the bench's typing line does: from the first paint, a press on "Username", then a key every 50 ms.
+const TYPE = process.argv.includes('--type');
+const KEYS = 'abcdefghijklmnopqrstuvwxyz0123';
 const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
@@ -136,6 +139,34 @@ const add = (totals, key, us) => totals.set(key, (totals.get(key) ?? 0) + us);
 
 const server = await serveExport(dir);
 const browser = await launchChromium();
+
+/** Where "Username" is once the page is drawn (the same every load). */
+async function usernameCentre() {
+  const context = await newPhoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${server.url}/`);
+  const box = await page.getByRole('textbox', { name: 'Username' }).boundingBox();
+  await context.close();
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+const field = TYPE ? await usernameCentre() : null;
+
+/** A press on "Username", then the keys one every 50 ms, each sent without waiting for the page. */
+async function typeFromFirstPaint(cdp) {
+  const sent = ['mousePressed', 'mouseReleased'].map((type) =>
+    cdp.send('Input.dispatchMouseEvent', { type, ...field, button: 'left', clickCount: 1 }),
+  );
+  const start = performance.now();
+  for (const [index, key] of [...KEYS].entries()) {
+    await new Promise((resolve) => setTimeout(resolve, start + index * 50 - performance.now()));
+    sent.push(
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key }),
+      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key }),
+    );
+  }
+  await Promise.all(sent);
+}
+
 try {
   for (let run = 0; run < RUNS; run++) {
     const context = await newPhoneContext(browser);
@@ -143,7 +174,19 @@ try {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await browser.startTracing(page, { categories: CATEGORIES });
-    await page.goto(`${server.url}/`);
+    if (TYPE) {
+      await cdp.send('Page.enable');
+      await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+      const painted = new Promise((resolve) =>
+        cdp.on('Page.lifecycleEvent', (event) => event.name === 'firstContentfulPaint' && resolve()),
+      );
+      const loaded = page.goto(`${server.url}/`);
+      await painted;
+      await typeFromFirstPaint(cdp);
+      await loaded;
+    } else {
+      await page.goto(`${server.url}/`);
+    }
     await page.waitForTimeout(3000);
     const { traceEvents } = JSON.parse(String(await browser.stopTracing()));
     await context.close();
@@ -170,7 +213,11 @@ try {
       );
       const kinds = new Map();
       for (const event of inside) {
-        const what = event.args?.data?.url ? `${event.name} ${new URL(event.args.data.url).pathname.split('/').pop()}` : event.name;
+        const what = event.args?.data?.url
+          ? `${event.name} ${new URL(event.args.data.url).pathname.split('/').pop()}`
+          : event.name === 'EventDispatch'
+            ? `${event.name} ${event.args?.data?.type}`
+            : event.name;
         if (
           [
             'EvaluateScript',

@@ -402,3 +402,123 @@ describe('while the app takes the page over', () => {
     });
   }
 });
+
+describe('input while the app takes the page over', () => {
+  // In the page, before its own code: each React commit, and whether it came inside an input
+  // event (React reports commits to a DevTools hook, when there is one); and each key, with
+  // whether React had started while the login page was not yet its own.
+  const probe = () => {
+    const root = () => document.getElementById('root');
+    const reactOwns = (element, prefix) => Boolean(element) && Object.keys(element).some((key) => key.startsWith(prefix));
+    const loginOwned = () =>
+      reactOwns(
+        [...document.querySelectorAll('[role="button"]')].find((element) => element.textContent.trim() === 'Login'),
+        '__reactProps',
+      );
+    window.takeOver = { during: undefined, keysWhileTakingOver: 0, tapsWhileTakingOver: 0 };
+    const taking = () => reactOwns(root(), '__reactContainer') && !loginOwned();
+    window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+      supportsFiber: true,
+      renderers: new Map(),
+      inject: () => 1,
+      onCommitFiberRoot() {
+        // React's scheduler runs its work in message events: only input counts.
+        if (window.takeOver.during === undefined && loginOwned())
+          window.takeOver.during = window.event instanceof UIEvent ? window.event.type : null;
+      },
+      onCommitFiberUnmount() {},
+      onPostCommitFiberRoot() {},
+      checkDCE() {},
+    };
+    addEventListener('keydown', () => taking() && window.takeOver.keysWhileTakingOver++, true);
+    // The first event of a press.
+    addEventListener('pointerdown', () => taking() && window.takeOver.tapsWhileTakingOver++, true);
+  };
+
+  /** A cold load at 4x CPU; resolves once the page is first painted. */
+  async function openSlow() {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.addInitScript(probe);
+    await cdp.send('Page.enable');
+    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+    const painted = new Promise((resolve) => cdp.on('Page.lifecycleEvent', (event) => event.name === 'firstContentfulPaint' && resolve()));
+    const loaded = page.goto(APP_URL);
+    await painted;
+    const mouse = (type, [x, y]) => cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+    const click = (at) => Promise.all([mouse('mousePressed', at), mouse('mouseReleased', at)]);
+    const key = (text) =>
+      Promise.all([
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: text, text, unmodifiedText: text }),
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: text }),
+      ]);
+    return { page, loaded, click, key, close: () => context.close() };
+  }
+
+  // Where the drawn page has them at 412x915 (the pre-rendered page is the same every load).
+  let places;
+  before(async () => {
+    const context = await newPhoneContext(browser);
+    const page = await context.newPage();
+    await page.goto(APP_URL);
+    const centre = async (locator) => {
+      const box = await locator.boundingBox();
+      return [box.x + box.width / 2, box.y + box.height / 2];
+    };
+    places = { username: await centre(username(page)), login: await centre(page.getByRole('button', { name: 'Login' })) };
+    await context.close();
+  });
+
+  test('keys typed from the first paint on are each kept once, and none makes React take the page over inside it', async () => {
+    const app = await openSlow();
+    const typed = 'abcdefghijklmnopqrstuvwxyz0123456789'.repeat(2);
+    const sent = [app.click(places.username)];
+    for (const text of typed) {
+      sent.push(app.key(text));
+      await new Promise((resolve) => setTimeout(resolve, 25));
+    }
+    await Promise.all(sent);
+    await app.loaded;
+    await waitForHydration(app.page);
+    const { during, keysWhileTakingOver } = await app.page.evaluate(() => window.takeOver);
+    assert.ok(keysWhileTakingOver > 0, 'no key came while the app was taking the page over');
+    assert.equal(during, null, `the page was taken over inside a ${during} event`);
+    assert.equal(await username(app.page).inputValue(), typed);
+    // The field is the app's own from then on.
+    await username(app.page).press('Backspace');
+    assert.equal(await username(app.page).inputValue(), typed.slice(0, -1));
+    await app.close();
+  });
+
+  test('a tap on Login while the app takes the page over is answered once, after it', async () => {
+    const app = await openSlow();
+    await app.click(places.username);
+    await app.key('x');
+    // Polled from here: the page's policy refuses the code waitForFunction would compile there.
+    const taking = () =>
+      app.page.evaluate(() => {
+        const root = document.getElementById('root');
+        const login = [...document.querySelectorAll('[role="button"]')].find((element) => element.textContent.trim() === 'Login');
+        const owns = (element, prefix) => Boolean(element) && Object.keys(element).some((key) => key.startsWith(prefix));
+        return owns(root, '__reactContainer') && !owns(login, '__reactProps');
+      });
+    for (const started = Date.now(); !(await taking()); await new Promise((resolve) => setTimeout(resolve, 2))) {
+      assert.ok(Date.now() - started < 10_000, 'React did not start within 10 s');
+    }
+    await app.click(places.login);
+    await app.loaded;
+    await waitForHydration(app.page);
+    const { during, tapsWhileTakingOver } = await app.page.evaluate(() => window.takeOver);
+    assert.ok(tapsWhileTakingOver > 0, 'the tap did not come while the app was taking the page over');
+    assert.equal(during, null, `the page was taken over inside a ${during} event`);
+    await app.page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await app.page.getByRole('button', { name: 'OK' }).tap();
+    await app.page.getByRole('dialog').waitFor({ state: 'detached' });
+    await app.page.waitForTimeout(500);
+    assert.equal(await app.page.getByRole('dialog').count(), 0, 'answered once');
+    assert.equal(await username(app.page).inputValue(), 'x');
+    await app.close();
+  });
+});

@@ -16,6 +16,44 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   };
   document.addEventListener('click', onClick, true);
   document.addEventListener('keydown', onKeyDown, true);
+  // Until the app has taken the whole page over, input aimed at the drawn page goes no further
+  // than the document: React, once it runs, would hydrate all of the page at once, in one long
+  // task, for any of these. The browser still types, focuses and clicks as ever, and the app
+  // reads the fields and the login asked for (above) when it takes over.
+  const held = [
+    'pointerdown',
+    'pointerup',
+    'pointercancel',
+    'mousedown',
+    'mouseup',
+    'touchstart',
+    'touchend',
+    'touchcancel',
+    'click',
+    'auxclick',
+    'dblclick',
+    'contextmenu',
+    'keydown',
+    'keypress',
+    'keyup',
+    'input',
+    'textInput',
+    'change',
+    'compositionstart',
+    'compositionend',
+    'copy',
+    'cut',
+    'paste',
+    'dragstart',
+    'dragend',
+    'drop',
+    'reset',
+    'focusin',
+  ];
+  const hold = (event) => {
+    if (event.target instanceof Node && document.getElementById('root')?.contains(event.target)) event.stopPropagation();
+  };
+  for (const type of held) document.addEventListener(type, hold, true);
 
   // A script of the page that fails to arrive is fetched again, with those after it, in order,
   // every 2 s; once that has failed too, the page says so, with a button that tries at once.
@@ -79,14 +117,18 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
     submitted = null;
     return pair;
   };
-  // Called as the app starts: from then on it answers input and fetches its own code.
+  // Called as the app starts: from then on it fetches its own code.
   early.stop = () => {
     started = true;
     clearTimeout(timer);
     notice?.remove();
+    removeEventListener('error', onError, true);
+  };
+  // Called once the app has taken the whole page over: from then on it answers input itself.
+  early.endInput = () => {
     document.removeEventListener('click', onClick, true);
     document.removeEventListener('keydown', onKeyDown, true);
-    removeEventListener('error', onError, true);
+    for (const type of held) document.removeEventListener(type, hold, true);
   };
 
   // The fields' resting labels are drawn by the page's own style sheet until the app has

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
@@ -21,12 +21,22 @@ function unboundInput({ value: _mirrored, ...props }: InputProps) {
   return <NativeTextInput {...props} />;
 }
 
+// A key in one field draws that field again, not the other one.
+const Field = memo(TextInput);
+
 export function LoginPage() {
   const context = usePageContext();
   const { colors } = useAppTheme();
   const [usernameInput, setUsernameInput] = useState('');
   const [passwordInput, setPasswordInput] = useState('');
   const passwordField = useRef<NativeTextInput>(null);
+  // The models as last drawn, for `_login` to read when it runs: its controls then keep
+  // the same handlers from one key to the next, and are not drawn again for a key.
+  const models = useRef({ usernameInput, passwordInput });
+  useLayoutEffect(() => {
+    models.current = { usernameInput, passwordInput };
+  });
+  const focusPassword = useCallback(() => passwordField.current?.focus(), []);
 
   useEffect(preloadLoginCheck, []);
   // Web: text typed, and a login asked for, before the app took over the pre-rendered page.
@@ -36,7 +46,7 @@ export function LoginPage() {
     if (early.submitted) _login(context, early.submitted.username, early.submitted.password);
   });
 
-  function _login(pageContext: PageContext, username = usernameInput, password = passwordInput) {
+  function _login(pageContext: PageContext, username = models.current.usernameInput, password = models.current.passwordInput) {
     // Once a tap has been answered, by the page on its way out or by the Error
     // over it, later ones are not, whatever the fields hold by then; checked
     // before the hash, so a double tap hashes once.
@@ -51,12 +61,13 @@ export function LoginPage() {
       }
     });
   }
+  const login = useCallback(() => _login(context), [context]);
 
   return (
     <View style={styles.page}>
       <TitleBar title="Login" />
       <View style={styles.form}>
-        <TextInput
+        <Field
           label="Username"
           accessibilityLabel="Username"
           testID="username"
@@ -69,9 +80,9 @@ export function LoginPage() {
           // The keyboard's action key goes on to the password, keeping the keyboard up.
           returnKeyType="next"
           blurOnSubmit={false}
-          onSubmitEditing={() => passwordField.current?.focus()}
+          onSubmitEditing={focusPassword}
         />
-        <TextInput
+        <Field
           label="Password"
           accessibilityLabel="Password"
           testID="password"
@@ -90,9 +101,9 @@ export function LoginPage() {
           // keeps the focus until a dialog takes it, so closing it comes back here.
           returnKeyType="go"
           blurOnSubmit={Platform.OS !== 'web'}
-          onSubmitEditing={() => _login(context)}
+          onSubmitEditing={login}
         />
-        <RaisedButton onPress={() => _login(context)} style={styles.login} testID="login">
+        <RaisedButton onPress={login} style={styles.login} testID="login">
           Login
         </RaisedButton>
       </View>

@@ -9,6 +9,8 @@ interface InlineScript {
   /** The pair of the first login asked for before the app took over; the script forgets it. */
   takeSubmitted(): LoginPair | null;
   stop(): void;
+  /** From then on React answers all input: the script stops holding it back. */
+  endInput(): void;
   endLabels(): void;
 }
 
@@ -48,10 +50,7 @@ function announceEarlyFocus(): void {
 
 let taken = false;
 
-/**
- * Called just before React hydrates: from then on React itself answers taps and
- * keys, even on parts it has yet to hydrate, so the inline script stops taking them.
- */
+/** Called just before React hydrates: the inline script stops fetching the app's scripts. */
 export function stopEarlyInput(): void {
   inlineScript()?.stop();
 }
@@ -60,14 +59,17 @@ export function stopEarlyInput(): void {
  * Hands `apply` what the user did on the pre-rendered login page before the app
  * took it over, once per document, right after the first render and before the
  * next frame. The first render has to equal the pre-rendered page, so this cannot
- * come sooner. React keeps text typed into a field while hydrating but does not
- * report it (react-dom 19.2), so it is read from the fields.
+ * come sooner. Until then the inline script keeps input away from React, which would
+ * otherwise hydrate the whole page at once for it; React keeps text typed into a field
+ * while hydrating but does not report it (react-dom 19.2), so it is read from the fields.
  */
 export function useEarlyInput(apply: (early: EarlyInput) => void): void {
   useLayoutEffect(() => {
     const script = inlineScript();
     if (taken || !script) return;
     taken = true;
+    // First: the focus announced below is for React to see.
+    script.endInput();
     const field = (testID: string) => document.querySelector<HTMLInputElement>(`input[data-testid="${testID}"]`)?.value ?? '';
     apply({ username: field('username'), password: field('password'), submitted: script.takeSubmitted() });
     announceEarlyFocus();

@@ -1,4 +1,4 @@
-import { useRef, type ReactNode } from 'react';
+import { memo, useRef, type ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 import { Appbar } from 'react-native-paper';
 
@@ -9,7 +9,7 @@ import { useAppTheme } from './theme';
  * A page's title bar: the title as a heading, after an optional leading
  * control. After a page change the heading takes the focus.
  */
-export function TitleBar({ title, leading }: { title: string; leading?: ReactNode }) {
+export const TitleBar = memo(function TitleBar({ title, leading }: { title: string; leading?: ReactNode }) {
   const { colors, fonts } = useAppTheme();
   // React Native's own Text, as Paper's draws it: Paper's hands out no ref to the view.
   const heading = useRef<Text>(null);
@@ -27,7 +27,7 @@ export function TitleBar({ title, leading }: { title: string; leading?: ReactNod
       />
     </Appbar.Header>
   );
-}
+});
 
 const styles = StyleSheet.create({
   // The standard height, growing when the title needs a second line.
