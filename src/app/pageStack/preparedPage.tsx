@@ -4,8 +4,7 @@ import { Activity, useEffect, useLayoutEffect, useRef, useState, useSyncExternal
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { deferredComponent } from '../deferred/deferredComponent';
-import type { DeferredModule } from '../deferred/deferredModule';
+import { whenQuiet } from '../deferred/whenQuiet';
 import { useDialogHost } from '../dialog/dialogHost';
 import { ProvidePageContext, usePageContext, type PageContext, type WhenPageBundleLoaded } from './pageContext';
 import type { PageList } from './pages';
@@ -29,7 +28,7 @@ interface PreparedPage {
  * the page stack is idle again. `Screen` is the route's component; `Pages` draws the
  * prepared page and must sit inside the dialog host, beside the page stack.
  */
-export function preparedPageScreen<M>(bundle: DeferredModule<M>, pick: (loaded: M) => ComponentType) {
+export function preparedPageScreen(Page: ComponentType) {
   // The page drawn ahead, and how many routes of this kind are on the stack: one is
   // drawn ahead only while there is none, so never beside the one shown.
   let state: { readonly prepared: PreparedPage | null; readonly routes: number } = { prepared: null, routes: 0 };
@@ -44,7 +43,7 @@ export function preparedPageScreen<M>(bundle: DeferredModule<M>, pick: (loaded: 
     for (const listener of listeners) listener();
   };
 
-  function prepare(loaded: M, dialogs: PageContext['dialogs'], whenPageBundleLoaded: WhenPageBundleLoaded) {
+  function prepare(dialogs: PageContext['dialogs'], whenPageBundleLoaded: WhenPageBundleLoaded) {
     const route: PreparedPage['route'] = { key: '' };
     const context: PageContext = {
       get navigation() {
@@ -69,7 +68,6 @@ export function preparedPageScreen<M>(bundle: DeferredModule<M>, pick: (loaded: 
       minWidth: '0',
       position: 'relative',
     });
-    const Page = pick(loaded);
     const element = (
       <ProvidePageContext context={context}>
         <Page />
@@ -85,23 +83,12 @@ export function preparedPageScreen<M>(bundle: DeferredModule<M>, pick: (loaded: 
     const wanted = !page && routes === 0;
     useEffect(() => {
       if (!wanted) return;
-      let cancelled = false;
-      let idle = 0;
-      bundle.whenLoaded((loaded) => {
-        if (!cancelled) idle = requestIdleCallback(() => prepare(loaded, dialogs, whenPageBundleLoaded));
-      });
-      return () => {
-        cancelled = true;
-        cancelIdleCallback(idle);
-      };
+      return whenQuiet(() => prepare(dialogs, whenPageBundleLoaded));
     }, [wanted, dialogs, whenPageBundleLoaded]);
     // Hidden, its effects wait until it is shown; React draws it when nothing else is to do.
     if (!page) return null;
     return createPortal(<Activity mode={page.shown ? 'visible' : 'hidden'}>{page.element}</Activity>, page.box, String(page.id));
   }
-
-  // When the route comes before a page was prepared (a very quick login), it draws its own.
-  const DrawnNow = deferredComponent(bundle, pick);
 
   function Screen() {
     const own = usePageContext();
@@ -123,7 +110,8 @@ export function preparedPageScreen<M>(bundle: DeferredModule<M>, pick: (loaded: 
         set({ prepared: page && state.prepared?.id === page.id ? null : state.prepared, routes: state.routes - 1 });
       };
     }, [own]);
-    return drawnHere ? <DrawnNow /> : <View ref={slot} style={styles.slot} />;
+    // When the route comes before a page was prepared (a very quick login), it draws its own.
+    return drawnHere ? <Page /> : <View ref={slot} style={styles.slot} />;
   }
 
   return { Screen, Pages };
