@@ -1,6 +1,6 @@
 // A quick comparison of taps between web exports, load by load in turn, at 4x CPU: a wrong
 // user name to the Error text and Send to "Message Sent", each `--taps N` times per load; the
-// right pair to the list visible, and the longest frame from that tap until one page is left.
+// right pair to the list visible, and the longest frame within the page transition.
 // Usage: node bench/taps.mjs <export> [<another export> ...] [--loads N] [--taps N]
 // Quicker and narrower than the bench: for telling two builds apart before a full run.
 import path from 'node:path';
@@ -50,7 +50,7 @@ async function timeDialog(page, cdp, button, text) {
   return ms;
 }
 
-/** From a bare touch on Login (the right pair typed) to "Pirel" visible; the longest frame until the old page has left. */
+/** From a bare touch on Login (the right pair typed) to "Pirel" visible; the longest frame within the page transition. */
 async function timeLogin(page, cdp) {
   const done = page.evaluate(
     () =>
@@ -59,12 +59,15 @@ async function timeLogin(page, cdp) {
         let listMs = 0;
         let last = 0;
         let frameMs = 0;
+        let lastTwo = false;
         addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
         const pages = () => document.querySelectorAll('[role="heading"][aria-level="1"]').length;
         const frame = () => {
           const now = performance.now();
-          if (downAt && last) frameMs = Math.max(frameMs, now - last);
-          last = now;
+          const twoPages = pages() === 2;
+          // As the bench counts the transition: frames that begin or end with two pages.
+          if (downAt && last && (twoPages || lastTwo)) frameMs = Math.max(frameMs, now - last);
+          [last, lastTwo] = [now, twoPages];
           const name = [...document.querySelectorAll('[role="list"] *')].find((element) => element.textContent === 'Pirel');
           if (downAt && !listMs && name?.checkVisibility({ opacityProperty: true }) && name.getBoundingClientRect().left < innerWidth)
             listMs = now - downAt;
@@ -113,7 +116,7 @@ for (const [index, dir] of dirs.entries()) {
   const { wrongName, send, list, frame } = results[index];
   console.log(
     `${dir}: wrong user name to the Error text ${median(wrongName).toFixed(0)} ms, Send to "Message Sent" ${median(send).toFixed(0)} ms ` +
-      `(medians of ${wrongName.length}); right pair to the list ${median(list).toFixed(0)} ms, its longest frame ${median(frame).toFixed(0)} ms ` +
+      `(medians of ${wrongName.length}); right pair to the list ${median(list).toFixed(0)} ms, the transition's longest frame ${median(frame).toFixed(0)} ms ` +
       `(medians of ${list.length})`,
   );
 }

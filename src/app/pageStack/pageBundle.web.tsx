@@ -9,7 +9,7 @@ import type { PageName } from './pages';
 
 // The home page's bundle (list, composer, drawer) loads after the login page is drawn,
 // usually before the user has typed a password: no frame is lost waiting.
-const homePageBundle = deferredModule(() => import('./preparedHome'));
+const homePageBundle = deferredModule(() => import('./bundles/HomePage'));
 
 /** The component that draws each kind of page. */
 export const pageComponents: Record<PageName, ComponentType> = {

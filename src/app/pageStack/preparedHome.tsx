@@ -1,5 +1,0 @@
-// Web: the home page's bundle, with what draws it ahead of time (see pageBundle.web.tsx).
-import { HomePage } from '../../home/HomePage';
-import { preparedPageScreen } from './preparedPage';
-
-export const { Screen: HomeScreen, Pages: PreparedHomePages } = preparedPageScreen(HomePage);
