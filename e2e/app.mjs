@@ -41,8 +41,8 @@ export async function openApp(browser, contextOptions, beforeLoad) {
   };
 }
 
-// Runs in the page before its own code: notes when the dialog now shown was shown. The
-// next dialog waits in the DOM, hidden, before it is opened.
+// Runs in the page before its own code: notes when the dialog now shown was shown, which
+// need not be when it was put in the DOM.
 function noteDialogs() {
   new MutationObserver(() => {
     const dialog = [...document.querySelectorAll('[role="dialog"]')].find((element) => element.checkVisibility()) ?? null;

@@ -69,7 +69,7 @@ describe('the login page', () => {
     const { page } = app;
     await fillLogin(page, 'x', 'y');
     for (let round = 1; round <= 3; round++) {
-      // Idle: time for the next dialog to be drawn ahead. None is reachable meanwhile.
+      // Long after the page was drawn: each dialog's first moments count from its own showing.
       await page.waitForTimeout(1000);
       assert.equal(await page.getByRole('dialog').count(), 0, `round ${round}`);
       assert.equal(await page.getByRole('button', { name: 'OK' }).count(), 0, `round ${round}`);

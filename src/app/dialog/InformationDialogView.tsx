@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, StyleSheet, type View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
@@ -12,16 +12,14 @@ const BARRIER_GRACE_MS = 300;
 /** The information dialog itself: a title, a text and OK, modal above everything. */
 export function InformationDialogView({ title, text, onClose: close }: { title: string; text: string; onClose: () => void }) {
   const { colors } = useAppTheme();
-  // Set when the dialog is shown, which on web can be long after it was drawn (hidden, ahead).
-  const openedAt = useRef(0);
+  const [openedAt] = useState(Date.now);
   // The modal would focus its first control, the barrier; the one action is the place to start.
   const ok = useRef<View>(null);
   useEffect(() => {
-    openedAt.current = Date.now();
     if (Platform.OS === 'web') focusControl(ok);
   }, []);
   const closeFromBarrier = () => {
-    if (Date.now() - openedAt.current >= BARRIER_GRACE_MS) close();
+    if (Date.now() - openedAt >= BARRIER_GRACE_MS) close();
   };
   const testID = `${title.toLowerCase().replace(/\s+/g, '-')}-dialog`;
   // React Native's Modal brings the modal semantics: role dialog, aria-modal,
@@ -29,8 +27,7 @@ export function InformationDialogView({ title, text, onClose: close }: { title: 
   return (
     <Modal transparent visible onRequestClose={close} aria-label={title} statusBarTranslucent navigationBarTranslucent>
       <Dialog visible onDismiss={closeFromBarrier} testID={testID} style={styles.dialog}>
-        {/* One drawn ahead has no title yet: no heading of it is in the page before it opens. */}
-        {title !== '' && <Dialog.Title>{title}</Dialog.Title>}
+        <Dialog.Title>{title}</Dialog.Title>
         <Dialog.Content>
           <Text variant="bodyMedium">{text}</Text>
         </Dialog.Content>

@@ -1,7 +1,7 @@
-import { Activity, createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { holdBackEntry } from '../history/backEntries';
-import { DialogView, DRAWN_AHEAD, preloadDialogView, whenDialogViewLoaded } from './dialogView';
+import { DialogView, preloadDialogView } from './dialogView';
 
 interface OpenDialog {
   readonly id: number;
@@ -37,23 +37,13 @@ export function closeTop(context: DialogContext): void {
   context.host.close(context.dialogId);
 }
 
-// A dialog drawn ahead is hidden and out of reach until it is opened.
-const ignoreClose = () => {};
-
 /** Holds the one dialog slot of the app, above the pages. */
 export function DialogHost({ children }: { children: ReactNode }) {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // Mirrors `dialog` without waiting for a render, for taps in the same frame.
   const current = useRef<OpenDialog | null>(null);
   const nextId = useRef(1);
-  // The id the next dialog will be opened under; the one drawn ahead is keyed by it.
-  const [aheadId, setAheadId] = useState(1);
-  // Whether the next dialog may be drawn ahead: once its code is here and the page is idle.
-  const [drawAhead, setDrawAhead] = useState(false);
-  useEffect(() => {
-    preloadDialogView();
-    if (DRAWN_AHEAD) whenDialogViewLoaded(() => setDrawAhead(true));
-  }, []);
+  useEffect(preloadDialogView, []);
 
   const host = useMemo<DialogHostApi>(
     () => ({
@@ -69,7 +59,6 @@ export function DialogHost({ children }: { children: ReactNode }) {
         current.current.releaseBackEntry();
         current.current = null;
         setDialog(null);
-        setAheadId(nextId.current);
       },
       isOpen: () => current.current !== null,
     }),
@@ -79,21 +68,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogHostContext.Provider value={host}>
       {children}
-      {DRAWN_AHEAD ? (
-        // The next dialog waits hidden, drawn while nothing else goes on; opening it
-        // fills in its texts and shows it. Its key is the id it will be opened under,
-        // so each dialog is drawn new, and a closed one leaves with its id.
-        <Activity mode={dialog ? 'visible' : 'hidden'}>
-          {dialog ? (
-            <DialogView key={dialog.id} title={dialog.title} text={dialog.text} onClose={() => closeTop({ dialogId: dialog.id, host })} />
-          ) : (
-            drawAhead && <DialogView key={aheadId} title="" text="" onClose={ignoreClose} />
-          )}
-        </Activity>
-      ) : (
-        dialog && (
-          <DialogView key={dialog.id} title={dialog.title} text={dialog.text} onClose={() => closeTop({ dialogId: dialog.id, host })} />
-        )
+      {dialog && (
+        <DialogView key={dialog.id} title={dialog.title} text={dialog.text} onClose={() => closeTop({ dialogId: dialog.id, host })} />
       )}
     </DialogHostContext.Provider>
   );

@@ -3,13 +3,3 @@
 export { InformationDialogView as DialogView } from './InformationDialogView';
 
 export function preloadDialogView(): void {}
-
-export function whenDialogViewLoaded(then: () => void): void {
-  then();
-}
-
-/**
- * Android draws a dialog when it opens: a native modal window, even hidden, would be
- * presented as soon as it is drawn.
- */
-export const DRAWN_AHEAD = false;
