@@ -6,9 +6,13 @@
 // Each task: its length, the trace's own events in it (script evaluation, style, layout, GC),
 // then its samples by the module being evaluated (the innermost module factory on the stack)
 // and by the code running (the innermost frame outside React's own renderer and scheduler).
+// --tap traces a tap instead of the load, from the touch to a second after its answer is on
+// screen: wrong-name (a wrong user name, to the Error text), login (the right pair, to the
+// list) or send (on the home page, to "Message Sent").
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { fillLogin, fillRightLogin, logIn } from '../e2e/app.mjs';
 import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 
@@ -21,6 +25,19 @@ const LONG_TASK_US = (longArg > 0 ? Number(process.argv[longArg + 1]) : 50) * 10
 // Typing as the bench's typing line does: from the first paint, a press on "Username", then a key every 50 ms.
 const TYPE = process.argv.includes('--type');
 const KEYS = 'abcdefghijklmnopqrstuvwxyz0123';
+const tapArg = process.argv.indexOf('--tap');
+const TAP = tapArg > 0 ? process.argv[tapArg + 1] : null;
+/** Per tap: what to do before it, the button, and the text that answers it. */
+const TAPS = {
+  'wrong-name': {
+    before: (page) => fillLogin(page, 'nobody', 'not the password'),
+    button: 'Login',
+    answer: 'Invalid username or password.',
+  },
+  login: { before: fillRightLogin, button: 'Login', answer: 'Pirel' },
+  send: { before: logIn, button: 'Send', answer: 'Message Sent' },
+};
+if (TAP && !TAPS[TAP]) throw new Error(`--tap takes one of: ${Object.keys(TAPS).join(', ')}`);
 const CATEGORIES = [
   'toplevel',
   'devtools.timeline',
@@ -173,8 +190,24 @@ try {
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    if (TAP) {
+      await page.goto(`${server.url}/`);
+      await page.getByRole('button', { name: 'Login' }).waitFor();
+      // The load's own later work (measuring, the deferred bundles) is over first.
+      await page.waitForTimeout(2000);
+      await TAPS[TAP].before(page);
+      await page.waitForTimeout(1000);
+    }
     await browser.startTracing(page, { categories: CATEGORIES });
-    if (TYPE) {
+    if (TAP) {
+      const box = await page.getByRole('button', { name: TAPS[TAP].button }).boundingBox();
+      const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+      await page.evaluate(() => performance.mark('tap'));
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await page.getByText(TAPS[TAP].answer, { exact: true }).waitFor();
+      await page.waitForTimeout(1000);
+    } else if (TYPE) {
       await cdp.send('Page.enable');
       await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
       const painted = new Promise((resolve) =>
@@ -184,10 +217,11 @@ try {
       await painted;
       await typeFromFirstPaint(cdp);
       await loaded;
+      await page.waitForTimeout(3000);
     } else {
       await page.goto(`${server.url}/`);
+      await page.waitForTimeout(3000);
     }
-    await page.waitForTimeout(3000);
     const { traceEvents } = JSON.parse(String(await browser.stopTracing()));
     await context.close();
 
@@ -195,19 +229,23 @@ try {
       (event) =>
         event.name === 'thread_name' &&
         event.args.name === 'CrRendererMain' &&
-        traceEvents.some((other) => other.pid === event.pid && other.name === 'firstContentfulPaint'),
+        traceEvents.some((other) => other.pid === event.pid && other.name === (TAP ? 'tap' : 'firstContentfulPaint')),
     );
     const { pid, tid } = main;
     const onMain = traceEvents.filter((event) => event.pid === pid && event.tid === tid);
-    const firstPaint = onMain.find((event) => event.name === 'firstPaint' || event.name === 'firstContentfulPaint').ts;
+    // From the first paint of the load, or from the tap.
+    const firstPaint = TAP
+      ? onMain.find((event) => event.name === 'tap' && event.cat.includes('blink.user_timing')).ts
+      : onMain.find((event) => event.name === 'firstPaint' || event.name === 'firstContentfulPaint').ts;
     const tasks = onMain
       .filter((event) => event.ph === 'X' && event.name === 'RunTask' && event.ts >= firstPaint && event.dur > LONG_TASK_US)
       .sort((a, b) => a.ts - b.ts);
     const samples = samplesOf(traceEvents, pid, tid);
-    console.log(`\nrun ${run + 1}: ${tasks.length} long tasks after the first paint`);
+    const since = TAP ? 'the tap' : 'the first paint';
+    console.log(`\nrun ${run + 1}: ${tasks.length} long tasks after ${since}`);
     for (const task of tasks) {
       const end = task.ts + task.dur;
-      console.log(`  task at +${ms(task.ts - firstPaint)} ms after the first paint: ${ms(task.dur)} ms`);
+      console.log(`  task at +${ms(task.ts - firstPaint)} ms after ${since}: ${ms(task.dur)} ms`);
       const inside = onMain.filter(
         (event) => event.ph === 'X' && event !== task && event.ts >= task.ts && event.ts < end && event.dur >= 2000,
       );

@@ -41,12 +41,13 @@ export async function openApp(browser, contextOptions, beforeLoad) {
   };
 }
 
-// Runs in the page before its own code: notes when the dialog now in the DOM was put there.
+// Runs in the page before its own code: notes when the dialog now shown was shown, which
+// need not be when it was put in the DOM.
 function noteDialogs() {
   new MutationObserver(() => {
-    const dialog = document.querySelector('[role="dialog"]');
+    const dialog = [...document.querySelectorAll('[role="dialog"]')].find((element) => element.checkVisibility()) ?? null;
     if (dialog !== window.__dialog) [window.__dialog, window.__dialogSince] = [dialog, performance.now()];
-  }).observe(document, { childList: true, subtree: true });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 }
 
 // A dialog's barrier ignores taps for this long after it opened (the second tap of a double tap).
@@ -161,9 +162,14 @@ export async function waitForTwoPages(page) {
   await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 2, TITLE_BARS);
 }
 
+/** Types the tests' account into the login page's fields. */
+export async function fillRightLogin(page) {
+  await fillLogin(page, 'tester', 'fieldmouse');
+}
+
 /** Logs in from the login page with the right pair and waits for the home page alone. */
 export async function logIn(page) {
-  await fillLogin(page, 'tester', 'fieldmouse');
+  await fillRightLogin(page);
   await page.getByRole('button', { name: 'Login' }).tap();
   await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
   await waitForOnePage(page);

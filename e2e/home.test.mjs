@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { openHomePage as openHome, pageTitles, waitForStill } from './app.mjs';
+import { logIn, openApp, openHomePage as openHome, pageTitles, waitForOnePage, waitForStill } from './app.mjs';
 
 const openHomePage = (contextOptions) => openHome(browser, contextOptions);
 
@@ -89,6 +89,44 @@ describe('the home page', () => {
       }));
       assert.ok(clientHeight < fullHeight, `${label}: list did not shrink`);
       assert.ok(scrollHeight > clientHeight, `${label}: list does not scroll`);
+    }
+    await app.assertClean();
+    await app.close();
+  });
+});
+
+describe('each login', () => {
+  test('shows a new home page: empty message, list at its top, drawer closed, title focused; it works as the first did', async () => {
+    // Short, so that the list scrolls.
+    const app = await openApp(browser, { viewport: { width: 412, height: 480 } });
+    const { page } = app;
+    const list = page.getByRole('list');
+    const drawerHidden = () => page.locator('[data-testid="navigation-drawer"]').getAttribute('aria-hidden');
+    for (let round = 1; round <= 3; round++) {
+      // Idle on the login page: time for the next home page to be drawn ahead.
+      await page.waitForTimeout(1500);
+      await logIn(page);
+      assert.deepEqual(await pageTitles(page), ['Veltra Application'], `round ${round}`);
+      assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), '', `round ${round}: message`);
+      assert.equal(await list.evaluate((el) => el.scrollTop), 0, `round ${round}: list scrolled`);
+      assert.equal(await drawerHidden(), 'true', `round ${round}: drawer open`);
+      assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'Veltra Application', `round ${round}: focus`);
+
+      // Leave everything changed for the next round to find reset.
+      await page.getByRole('textbox', { name: 'message' }).fill(`draft ${round}`);
+      await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+      assert.ok((await list.evaluate((el) => el.scrollTop)) > 0, `round ${round}: the list did not scroll`);
+      await page.getByRole('button', { name: 'Send' }).tap();
+      await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+      await page.getByRole('button', { name: 'OK' }).tap();
+      await page.getByRole('dialog').waitFor({ state: 'detached' });
+      assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), `draft ${round}`);
+      await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+      await page.getByRole('button', { name: 'Logout' }).tap();
+      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await waitForOnePage(page);
+      assert.deepEqual(await pageTitles(page), ['Login'], `round ${round}: after Logout`);
+      assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '', `round ${round}: username`);
     }
     await app.assertClean();
     await app.close();

@@ -64,6 +64,30 @@ describe('the login page', () => {
     await app.close();
   });
 
+  test('each dialog starts when it is shown: OK has the focus, a barrier tap at once is ignored, later one closes it', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await fillLogin(page, 'x', 'y');
+    for (let round = 1; round <= 3; round++) {
+      // Long after the page was drawn: each dialog's first moments count from its own showing.
+      await page.waitForTimeout(1000);
+      assert.equal(await page.getByRole('dialog').count(), 0, `round ${round}`);
+      assert.equal(await page.getByRole('button', { name: 'OK' }).count(), 0, `round ${round}`);
+      await page.getByRole('button', { name: 'Login' }).tap();
+      const dialog = page.getByRole('dialog', { name: 'Error' });
+      await dialog.waitFor();
+      assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'OK', `round ${round}: focus`);
+      // The end of a double tap: within the dialog's first moments, counted from its showing.
+      await page.touchscreen.tap(12, 300);
+      assert.equal(await dialog.count(), 1, `round ${round}: closed by a tap at once`);
+      await waitForBarrierGrace(page);
+      await page.touchscreen.tap(12, 300);
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await app.assertClean();
+    await app.close();
+  });
+
   test('while the dialog is open nothing beneath takes a tap or the keyboard', async () => {
     const app = await openApp(browser);
     const { page } = app;

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { useReducedMotion } from '../ui/useReducedMotion';
-import { pageComponents, preloadPageBundles, whenPageBundleLoaded } from './pageBundle';
+import { pageComponents, preloadPageBundles, PreparedPages, whenPageBundleLoaded } from './pageBundle';
 import { PageContextProvider } from './pageContext';
 import type { PageList } from './pages';
 
@@ -14,34 +14,37 @@ export function PageStack() {
   useEffect(preloadPageBundles, []);
   const reducedMotion = useReducedMotion();
   return (
-    <Stack.Navigator
-      initialRouteName="Login"
-      // Each page gets its context here, once, shared by everything on the page.
-      screenLayout={({ navigation, route, children }) => (
-        <PageContextProvider
-          navigation={navigation}
-          routeKey={route.key}
-          byReplace={route.params?.byReplace === true}
-          whenPageBundleLoaded={whenPageBundleLoaded}
-        >
-          {children}
-        </PageContextProvider>
-      )}
-      screenOptions={{
-        // Pages draw their own title bar, so a drawer can cover it.
-        headerShown: false,
-        gestureEnabled: false,
-        // The stack animates nothing on web unless told; use Android's own there.
-        // Asked for less motion, pages fade in place.
-        animation: reducedMotion ? 'fade' : Platform.OS === 'web' ? 'fade_from_right' : 'default',
-        // On web a page would otherwise grow past the window and scroll the
-        // document; pages fit the window and scroll their own lists instead.
-        cardStyle: styles.page,
-      }}
-    >
-      <Stack.Screen name="Login" component={pageComponents.Login} />
-      <Stack.Screen name="Home" component={pageComponents.Home} />
-    </Stack.Navigator>
+    <>
+      <Stack.Navigator
+        initialRouteName="Login"
+        // Each page gets its context here, once, shared by everything on the page.
+        screenLayout={({ navigation, route, children }) => (
+          <PageContextProvider
+            navigation={navigation}
+            routeKey={route.key}
+            byReplace={route.params?.byReplace === true}
+            whenPageBundleLoaded={whenPageBundleLoaded}
+          >
+            {children}
+          </PageContextProvider>
+        )}
+        screenOptions={{
+          // Pages draw their own title bar, so a drawer can cover it.
+          headerShown: false,
+          gestureEnabled: false,
+          // The stack animates nothing on web unless told; use Android's own there.
+          // Asked for less motion, pages fade in place.
+          animation: reducedMotion ? 'fade' : Platform.OS === 'web' ? 'fade_from_right' : 'default',
+          // On web a page would otherwise grow past the window and scroll the
+          // document; pages fit the window and scroll their own lists instead.
+          cardStyle: styles.page,
+        }}
+      >
+        <Stack.Screen name="Login" component={pageComponents.Login} />
+        <Stack.Screen name="Home" component={pageComponents.Home} />
+      </Stack.Navigator>
+      <PreparedPages whenPageBundleLoaded={whenPageBundleLoaded} />
+    </>
   );
 }
 

@@ -4,6 +4,7 @@ import type { ComponentType } from 'react';
 
 import { HomePage } from '../../home/HomePage';
 import { LoginPage } from '../../login/LoginPage';
+import type { WhenPageBundleLoaded } from './pageContext';
 import type { PageName } from './pages';
 
 /** The component that draws each kind of page. */
@@ -15,3 +16,8 @@ export function whenPageBundleLoaded(_page: PageName, then: () => void): void {
 }
 
 export function preloadPageBundles(): void {}
+
+/** Web draws the home page ahead of time; here each page is drawn when it is shown. */
+export function PreparedPages(_props: { whenPageBundleLoaded: WhenPageBundleLoaded }) {
+  return null;
+}

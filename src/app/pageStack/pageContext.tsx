@@ -37,6 +37,11 @@ export function PageContextProvider({ navigation, routeKey, byReplace, whenPageB
   return <PageContextContext.Provider value={context}>{children}</PageContextContext.Provider>;
 }
 
+/** Hands a page a context made for it elsewhere (a page drawn ahead of time, on web). */
+export function ProvidePageContext({ context, children }: { context: PageContext; children: ReactNode }) {
+  return <PageContextContext.Provider value={context}>{children}</PageContextContext.Provider>;
+}
+
 /** The context of the page the caller is on: one object, shared by everything on that page. */
 export function usePageContext(): PageContext {
   const context = useContext(PageContextContext);
