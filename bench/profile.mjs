@@ -6,7 +6,8 @@
 // Each task: its length, the trace's own events in it (script evaluation, style, layout, GC),
 // then its samples by the module being evaluated (the innermost module factory on the stack)
 // and by the code running (the innermost frame outside React's own renderer and scheduler).
-// --tap traces a tap instead of the load, from the touch to a second after its answer is on
+// --type types from the first paint as the bench's typing line does (a press on "Username",
+// then a key every 50 ms). --tap traces a tap instead of the load, from the touch to a second after its answer is on
 // screen: wrong-name (a wrong user name, to the Error text), login (the right pair, to the
 // list) or send (on the home page, to "Message Sent").
 import { readFileSync } from 'node:fs';
