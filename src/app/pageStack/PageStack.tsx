@@ -5,6 +5,7 @@ import { Platform, StyleSheet } from 'react-native';
 import { useReducedMotion } from '../ui/useReducedMotion';
 import { pageComponents, preloadPageBundles, PreparedPages, whenPageBundleLoaded } from './pageBundle';
 import { PageContextProvider } from './pageContext';
+import { motionOptions, PageMotion } from './PageMotion';
 import type { PageList } from './pages';
 
 const Stack = createStackNavigator<PageList>();
@@ -25,7 +26,9 @@ export function PageStack() {
             byReplace={route.params?.byReplace === true}
             whenPageBundleLoaded={whenPageBundleLoaded}
           >
-            {children}
+            <PageMotion entering={route.params?.byReplace === true} still={reducedMotion}>
+              {children}
+            </PageMotion>
           </PageContextProvider>
         )}
         screenOptions={{
@@ -38,6 +41,8 @@ export function PageStack() {
           // On web a page would otherwise grow past the window and scroll the
           // document; pages fit the window and scroll their own lists instead.
           cardStyle: styles.page,
+          // Web: the same slide and fade, run by the browser.
+          ...(!reducedMotion && motionOptions),
         }}
       >
         <Stack.Screen name="Login" component={pageComponents.Login} />

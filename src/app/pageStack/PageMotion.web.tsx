@@ -1,0 +1,51 @@
+import { useCardAnimation, type StackNavigationOptions } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type ViewStyle } from 'react-native';
+
+import { useAppTheme } from '../ui/theme';
+
+// The stack's "fade_from_right" opening, as its spec times it: 350 ms, easing out by t^5.
+const DURATION = '350ms';
+const EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
+
+/**
+ * Web: a page's slide and fade as CSS animations, which the browser runs off the main
+ * thread; the stack's own interpolation sets the card's style from script in every
+ * frame, so one busy frame held both pages still. The stack still times the change by
+ * its spec and removes the replaced page when it ends. A page with one above it leaves.
+ */
+export function PageMotion({ entering, still, children }: { entering: boolean; still: boolean; children: ReactNode }) {
+  const { colors } = useAppTheme();
+  const { next } = useCardAnimation();
+  const motion = still ? null : next ? styles.leaving : entering && styles.entering;
+  return <View style={[styles.page, { backgroundColor: colors.background }, motion]}>{children}</View>;
+}
+
+/** The stack's cards stay still and clear: the page inside moves, with its own background. */
+export const motionOptions: StackNavigationOptions = {
+  cardStyleInterpolator: () => ({}),
+  cardStyle: { flex: 1, backgroundColor: 'transparent' },
+};
+
+const styles = StyleSheet.create({
+  page: {
+    flex: 1,
+  },
+  entering: {
+    animationDuration: DURATION,
+    animationTimingFunction: EASING,
+    animationKeyframes: {
+      '0%': { opacity: 0, transform: 'translateX(96px)' },
+      '100%': { opacity: 1, transform: 'translateX(0px)' },
+    },
+  } as ViewStyle,
+  leaving: {
+    animationDuration: DURATION,
+    animationTimingFunction: EASING,
+    animationFillMode: 'forwards',
+    animationKeyframes: {
+      '0%': { transform: 'translateX(0px)' },
+      '100%': { transform: 'translateX(-96px)' },
+    },
+  } as ViewStyle,
+});
