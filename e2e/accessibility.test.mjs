@@ -130,6 +130,8 @@ describe('accessibility', () => {
     assert.equal(await page.getByRole('button', { name: 'Open navigation menu' }).count(), 1);
     assert.equal(await page.getByRole('textbox', { name: 'message' }).count(), 1);
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    // The panel is exposed in a task after its first frame.
+    await page.getByRole('navigation').getByRole('button', { name: 'About' }).waitFor();
     assert.equal(await page.getByRole('navigation').getByRole('button').count(), 2);
     await page.getByRole('button', { name: 'About' }).tap();
     assert.equal(await page.getByRole('dialog', { name: 'About' }).getAttribute('aria-modal'), 'true');

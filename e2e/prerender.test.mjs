@@ -362,12 +362,12 @@ describe('while the app takes the page over', () => {
     // A key and its undoing, again and again, until the app has the page and a little after.
     const phases = [];
     for (let after = 0; after < 3 && phases.length < 400;) {
+      phases.push(await hydrated(page));
+      if (phases.at(-1)) after += 1;
       await page.keyboard.press('x');
       await page.waitForTimeout(25);
       await page.keyboard.press('Backspace');
       await page.waitForTimeout(25);
-      phases.push(await hydrated(page));
-      if (phases.at(-1)) after += 1;
     }
     assert.ok(phases.includes(false) && phases.at(-1), `typed through the take-over: ${phases.join(' ')}`);
     await page.keyboard.type('er');

@@ -70,7 +70,16 @@ export function useEarlyInput(apply: (early: EarlyInput) => void): void {
     taken = true;
     // First: the focus announced below is for React to see.
     script.endInput();
-    const field = (testID: string) => document.querySelector<HTMLInputElement>(`input[data-testid="${testID}"]`)?.value ?? '';
+    const field = (testID: string) => {
+      const input = document.querySelector<HTMLInputElement>(`input[data-testid="${testID}"]`);
+      if (!input) return '';
+      // React noted each field's text when it hydrated it and reports a change only against
+      // that; keys the script held back since then went to the field alone. Setting the
+      // text, unchanged (the caret stays), updates React's note: a key that brings the
+      // text back to what React last saw is then still reported.
+      input.value = input.value;
+      return input.value;
+    };
     apply({ username: field('username'), password: field('password'), submitted: script.takeSubmitted() });
     announceEarlyFocus();
     endRestingLabelsWhenShown(script.endLabels);
