@@ -70,6 +70,29 @@ async function pressTab(page, times = 1, key = 'Tab') {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
 
+/**
+ * The distinct left edges of the elements matching `selector` (and `text`, if given),
+ * sampled every frame for `ms` and at least until one is seen (at most 5 s).
+ */
+const leftEdges = (page, selector, { text, ms = 500 } = {}) =>
+  page.evaluate(
+    ({ selector, text, ms }) =>
+      new Promise((resolve) => {
+        const edges = new Set();
+        const start = performance.now();
+        const sample = () => {
+          for (const element of document.querySelectorAll(selector)) {
+            if (text === undefined || element.textContent === text) edges.add(Math.round(element.getBoundingClientRect().left));
+          }
+          const elapsed = performance.now() - start;
+          if (elapsed < 5000 && (edges.size === 0 || elapsed < ms)) requestAnimationFrame(sample);
+          else resolve([...edges]);
+        };
+        requestAnimationFrame(sample);
+      }),
+    { selector, text, ms },
+  );
+
 describe('accessibility', () => {
   test('an audit of every page and dialog finds nothing of any impact beyond the two fixed colour pairs', async () => {
     const app = await openApp(browser);
@@ -238,43 +261,35 @@ describe('accessibility', () => {
     await app.close();
   });
 
+  test('the home page slides in from the right to its place', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await fillLogin(page, 'tester', 'fieldmouse');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    const pageEdges = await leftEdges(page, '[role="heading"][aria-level="1"]', { text: 'Veltra Application', ms: 700 });
+    assert.ok(pageEdges.length >= 3, `the page did not slide: ${pageEdges}`);
+    assert.ok(pageEdges[0] > Math.min(...pageEdges), `it did not come from the right: ${pageEdges}`);
+    await waitForOnePage(page);
+    assert.equal((await leftEdges(page, '[role="heading"][aria-level="1"]', { text: 'Veltra Application' })).length, 1);
+    await app.assertClean();
+    await app.close();
+  });
+
   test('with reduced motion asked for, pages, the drawer and dialogs do not slide', async () => {
     const app = await openApp(browser, { reducedMotion: 'reduce' });
     const { page } = app;
-    /**
-     * The distinct left edges of the elements matching `selector` (and `text`, if given),
-     * sampled every frame for `ms` and at least until one is seen (at most 5 s).
-     */
-    const leftEdges = (selector, { text, ms = 500 } = {}) =>
-      page.evaluate(
-        ({ selector, text, ms }) =>
-          new Promise((resolve) => {
-            const edges = new Set();
-            const start = performance.now();
-            const sample = () => {
-              for (const element of document.querySelectorAll(selector)) {
-                if (text === undefined || element.textContent === text) edges.add(Math.round(element.getBoundingClientRect().left));
-              }
-              const elapsed = performance.now() - start;
-              if (elapsed < 5000 && (edges.size === 0 || elapsed < ms)) requestAnimationFrame(sample);
-              else resolve([...edges]);
-            };
-            requestAnimationFrame(sample);
-          }),
-        { selector, text, ms },
-      );
     await fillLogin(page, 'tester', 'fieldmouse');
     await page.getByRole('button', { name: 'Login' }).tap();
     // The home page's title bar, once it exists, stays at the left edge throughout.
-    const pageEdges = await leftEdges('[role="heading"][aria-level="1"]', { text: 'Veltra Application', ms: 700 });
+    const pageEdges = await leftEdges(page, '[role="heading"][aria-level="1"]', { text: 'Veltra Application', ms: 700 });
     assert.equal(pageEdges.length, 1, `the page moved: ${pageEdges}`);
     await waitForOnePage(page);
 
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
-    const drawerEdges = await leftEdges('[data-testid="navigation-drawer"]');
+    const drawerEdges = await leftEdges(page, '[data-testid="navigation-drawer"]');
     assert.ok(drawerEdges.length <= 2, `the drawer slid through ${drawerEdges}`);
     await page.getByRole('button', { name: 'About' }).tap();
-    const dialogEdges = await leftEdges('[data-testid="about-dialog"]');
+    const dialogEdges = await leftEdges(page, '[data-testid="about-dialog"]');
     assert.equal(dialogEdges.length, 1, `the dialog moved: ${dialogEdges}`);
     await app.assertClean();
     await app.close();
