@@ -13,7 +13,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
-import { QUIET_ARGS, findChromium, launchChromium, newPhoneContext } from '../e2e/browser.mjs';
+import { QUIET_ARGS, findChromium, launchChromium, loadToFirstPaint, newPhoneContext, protocolInput, touchAt } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 import { exportWeb, precompress } from '../scripts/export-web.mjs';
 import { headersFile, servedHeaders } from '../scripts/webPolicy.mjs';
@@ -197,13 +197,6 @@ function pageProbe() {
   };
 }
 
-/** A bare touch at the middle of `box`: nothing of the test tool runs in the page meanwhile. */
-async function touchAt(cdp, box) {
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
-
 async function openCold(browser, url) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
@@ -301,27 +294,13 @@ async function timeTypingAtStart(browser, url, fieldBox) {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
   await page.addInitScript(pageProbe);
-  await cdp.send('Page.enable');
-  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-  // Told by the browser, so the page's own main thread cannot hold it back.
-  const painted = new Promise((resolve) => cdp.on('Page.lifecycleEvent', (event) => event.name === 'firstContentfulPaint' && resolve()));
-  const loaded = page.goto(url);
-  await painted;
-  const x = fieldBox.x + fieldBox.width / 2;
-  const y = fieldBox.y + fieldBox.height / 2;
-  // A mouse press: unlike a tap it needs no gesture recognised after the touch, so the
-  // keys cannot overtake it.
-  const sent = [
-    cdp.send('Input.dispatchMouseEvent', { type: 'mousePressed', x, y, button: 'left', clickCount: 1 }),
-    cdp.send('Input.dispatchMouseEvent', { type: 'mouseReleased', x, y, button: 'left', clickCount: 1 }),
-  ];
+  const { loaded } = await loadToFirstPaint(page, cdp, url);
+  const input = protocolInput(cdp);
+  const sent = [input.press([fieldBox.x + fieldBox.width / 2, fieldBox.y + fieldBox.height / 2])];
   const start = performance.now();
   for (const [index, key] of [...STARTUP_KEYS].entries()) {
     await new Promise((resolve) => setTimeout(resolve, start + index * KEY_EVERY_MS - performance.now()));
-    sent.push(
-      cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key }),
-      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key }),
-    );
+    sent.push(input.key(key));
   }
   await Promise.all(sent);
   await loaded;

@@ -14,7 +14,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
 import { fillLogin, fillRightLogin, logIn } from '../e2e/app.mjs';
-import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
+import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput, touchAt } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 
 const dir = path.resolve(process.argv[2] ?? 'dist-profile');
@@ -171,16 +171,12 @@ const field = TYPE ? await usernameCentre() : null;
 
 /** A press on "Username", then the keys one every 50 ms, each sent without waiting for the page. */
 async function typeFromFirstPaint(cdp) {
-  const sent = ['mousePressed', 'mouseReleased'].map((type) =>
-    cdp.send('Input.dispatchMouseEvent', { type, ...field, button: 'left', clickCount: 1 }),
-  );
+  const input = protocolInput(cdp);
+  const sent = [input.press([field.x, field.y])];
   const start = performance.now();
   for (const [index, key] of [...KEYS].entries()) {
     await new Promise((resolve) => setTimeout(resolve, start + index * 50 - performance.now()));
-    sent.push(
-      cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key, text: key, unmodifiedText: key }),
-      cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key }),
-    );
+    sent.push(input.key(key));
   }
   await Promise.all(sent);
 }
@@ -202,20 +198,12 @@ try {
     await browser.startTracing(page, { categories: CATEGORIES });
     if (TAP) {
       const box = await page.getByRole('button', { name: TAPS[TAP].button }).boundingBox();
-      const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
       await page.evaluate(() => performance.mark('tap'));
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      await touchAt(cdp, box);
       await page.getByText(TAPS[TAP].answer, { exact: true }).waitFor();
       await page.waitForTimeout(1000);
     } else if (TYPE) {
-      await cdp.send('Page.enable');
-      await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-      const painted = new Promise((resolve) =>
-        cdp.on('Page.lifecycleEvent', (event) => event.name === 'firstContentfulPaint' && resolve()),
-      );
-      const loaded = page.goto(`${server.url}/`);
-      await painted;
+      const { loaded } = await loadToFirstPaint(page, cdp, `${server.url}/`);
       await typeFromFirstPaint(cdp);
       await loaded;
       await page.waitForTimeout(3000);

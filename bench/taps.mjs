@@ -5,7 +5,7 @@
 // Quicker and narrower than the bench: for telling two builds apart before a full run.
 import path from 'node:path';
 import { fillLogin, fillRightLogin } from '../e2e/app.mjs';
-import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
+import { launchChromium, newPhoneContext, touchAt } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 
 const option = (name, fallback) => {
@@ -15,14 +15,6 @@ const option = (name, fallback) => {
 const LOADS = option('--loads', 3);
 const TAPS = option('--taps', 5);
 const dirs = process.argv.slice(2).filter((arg, index, all) => !arg.startsWith('--') && !all[index - 1]?.startsWith('--'));
-
-/** A bare touch at the middle of the button named `name`. */
-async function touch(page, cdp, name) {
-  const box = await page.getByRole('button', { name }).boundingBox();
-  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-}
 
 /** From a bare touch on `button` to the dialog's `text` visible, measured in the page; then OK. */
 async function timeDialog(page, cdp, button, text) {
@@ -42,7 +34,7 @@ async function timeDialog(page, cdp, button, text) {
       }),
     text,
   );
-  await touch(page, cdp, button);
+  await touchAt(cdp, await page.getByRole('button', { name: button }).boundingBox());
   const ms = await shown;
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -77,7 +69,7 @@ async function timeLogin(page, cdp) {
         requestAnimationFrame(frame);
       }),
   );
-  await touch(page, cdp, 'Login');
+  await touchAt(cdp, await page.getByRole('button', { name: 'Login' }).boundingBox());
   return done;
 }
 

@@ -52,3 +52,40 @@ export function newPhoneContext(browser, options = {}) {
     ...options,
   });
 }
+
+/**
+ * Starts loading `url` in `page` and resolves once the browser reports the first contentful
+ * paint: told by the browser, so a busy page cannot hold it back. `loaded` is the load itself.
+ */
+export async function loadToFirstPaint(page, cdp, url) {
+  await cdp.send('Page.enable');
+  await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
+  const painted = new Promise((resolve) => cdp.on('Page.lifecycleEvent', (event) => event.name === 'firstContentfulPaint' && resolve()));
+  const loaded = page.goto(url);
+  await painted;
+  return { loaded };
+}
+
+/**
+ * Input sent through the DevTools protocol, each call without waiting for the page: a
+ * mouse press at [x, y] (unlike a tap it needs no gesture recognised after the touch, so
+ * keys cannot overtake it) and a key. Each resolves once the browser has taken it.
+ */
+export function protocolInput(cdp) {
+  const mouse = (type, [x, y]) => cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
+  return {
+    press: (at) => Promise.all([mouse('mousePressed', at), mouse('mouseReleased', at)]),
+    key: (text) =>
+      Promise.all([
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: text, text, unmodifiedText: text }),
+        cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: text }),
+      ]),
+  };
+}
+
+/** A bare touch at the middle of `box`: nothing of the test tool runs in the page meanwhile. */
+export async function touchAt(cdp, box) {
+  const point = [{ x: box.x + box.width / 2, y: box.y + box.height / 2 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point });
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+}

@@ -2,7 +2,7 @@
 // (hydration) without losing what was typed or tapped meanwhile.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { launchChromium, newPhoneContext } from './browser.mjs';
+import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput } from './browser.mjs';
 import { APP_URL, pageTitles, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
@@ -442,18 +442,8 @@ describe('input while the app takes the page over', () => {
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
     await page.addInitScript(probe);
-    await cdp.send('Page.enable');
-    await cdp.send('Page.setLifecycleEventsEnabled', { enabled: true });
-    const painted = new Promise((resolve) => cdp.on('Page.lifecycleEvent', (event) => event.name === 'firstContentfulPaint' && resolve()));
-    const loaded = page.goto(APP_URL);
-    await painted;
-    const mouse = (type, [x, y]) => cdp.send('Input.dispatchMouseEvent', { type, x, y, button: 'left', clickCount: 1 });
-    const click = (at) => Promise.all([mouse('mousePressed', at), mouse('mouseReleased', at)]);
-    const key = (text) =>
-      Promise.all([
-        cdp.send('Input.dispatchKeyEvent', { type: 'keyDown', key: text, text, unmodifiedText: text }),
-        cdp.send('Input.dispatchKeyEvent', { type: 'keyUp', key: text }),
-      ]);
+    const { loaded } = await loadToFirstPaint(page, cdp, APP_URL);
+    const { press: click, key } = protocolInput(cdp);
     return { page, loaded, click, key, close: () => context.close() };
   }
 
