@@ -4,7 +4,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../ui/theme';
 
-// The stack's "fade_from_right" opening, as its spec times it: 350 ms, easing out by t^5.
+// The stack's "fade_from_right" opening, timed as the stack times it: 350 ms, easing out by t^5.
 const DURATION = '350ms';
 const EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
 
@@ -12,7 +12,7 @@ const EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
  * Web: a page's slide and fade as CSS animations, which the browser runs off the main
  * thread; the stack's own interpolation sets the card's style from script in every
  * frame, so one busy frame held both pages still. The stack still times the change by
- * its spec and removes the replaced page when it ends. A page with one above it leaves.
+ * its own transition timing and removes the replaced page when it ends. A page with one above it leaves.
  */
 export function PageMotion({ entering, still, children }: { entering: boolean; still: boolean; children: ReactNode }) {
   const { colors } = useAppTheme();
