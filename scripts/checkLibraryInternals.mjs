@@ -316,6 +316,13 @@ const PROBES = [
     text: '`${testID}-label-inactive`',
     why: "the pre-render's label sheet finds each field's resting label by this test id",
   },
+  // patches/react-native-drawer-layout+4.2.14.patch, applied by npm's postinstall.
+  ...['lib/module/views/Drawer.native.js', 'src/views/Drawer.native.tsx'].map((file) => ({
+    library: 'react-native-drawer-layout',
+    file,
+    text: 'reduceMotion: ReduceMotion.System',
+    why: 'the Android drawer must follow the system setting for reduced motion (the patch is not applied?)',
+  })),
 ];
 
 function checkProbe({ library, fallback, file, text, why }) {

@@ -30,7 +30,8 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The drawer slides at once; what it takes and gives to the keyboard follows it.
   const drawerExposed = useDrawerDismissal(drawerOpen, closeDrawer, context.dialogs);
-  // The web drawer slides by a CSS transition; Android's follows the system setting itself.
+  // The web drawer slides by a CSS transition; Android's spring follows the system setting
+  // through Reanimated (patches/react-native-drawer-layout+4.2.14.patch).
   const reducedMotion = useReducedMotion() && Platform.OS === 'web';
 
   // While the drawer is open the page beneath is out of reach, as under a dialog;

@@ -1,8 +1,11 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
+import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { MyApp } from '../app/MyApp';
+import { silenceNotices } from '../app/platform/consoleNotices';
 import { logIn, press, pressBack, renderApp, settle, typeInto } from '../test/appHarness';
 
 beforeEach(() => {
@@ -82,6 +85,41 @@ test("the screen reader's focus goes into the drawer once it has opened, and bac
   await pressBack();
   expect(drawerIsOpen()).toBe(false);
   expect(focusMoves).toEqual(['focus: About', 'focus: Open navigation menu']);
+});
+
+describe('the drawer slides', () => {
+  /** How long the drawer takes to open, by the time its transition ends (the focus moves into it). */
+  async function openingTime() {
+    await logIn('tester', 'fieldmouse');
+    focusMoves = [];
+    fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    let elapsed = 0;
+    while (!focusMoves.includes('focus: About') && elapsed < 2000) {
+      await act(async () => {
+        jest.advanceTimersByTime(16);
+      });
+      elapsed += 16;
+    }
+    return elapsed;
+  }
+
+  test('when the system asks for less motion, the drawer appears without sliding', async () => {
+    // Reanimated's own switch, standing for the system setting; it says so on the console.
+    silenceNotices(['[Reanimated] Reduced motion setting is overwritten']);
+    render(
+      <>
+        <ReducedMotionConfig mode={ReduceMotion.Always} />
+        <MyApp />
+      </>,
+    );
+    await settle();
+    expect(await openingTime()).toBeLessThanOrEqual(32);
+  });
+
+  test('otherwise it slides in over several frames', async () => {
+    await renderApp();
+    expect(await openingTime()).toBeGreaterThan(100);
+  });
 });
 
 test("while the drawer is closed, the middle of the left edge, as wide as the drawer's swipe, is kept from the system's gestures", async () => {

@@ -3,8 +3,9 @@ import { AccessibilityInfo } from 'react-native';
 
 /**
  * Whether the system asks for reduced motion: the Android setting, or
- * `prefers-reduced-motion` on web. Pages, the drawer and dialogs then cut or
- * fade instead of sliding.
+ * `prefers-reduced-motion` on web. Pages and dialogs then cut or fade instead
+ * of sliding, and so does the drawer on web. The Android drawer does not use
+ * this: Reanimated reads the same setting for it (patches/).
  */
 export function useReducedMotion(): boolean {
   const [reduced, setReduced] = useState(false);
