@@ -87,7 +87,9 @@ const config: ExpoConfig = assertAppConfig({
   },
   plugins: [
     ['expo-build-properties', { android: { buildArchs: ['arm64-v8a'] } }],
-    ['expo-localization', { supportedLocales: { android: ['en-US'] } }],
+    // English (United States) only: a phone set to Arabic or Hebrew still lays the app out
+    // left to right, with the drawer and its edge on the left.
+    ['expo-localization', { supportedLocales: { android: ['en-US'] }, supportsRTL: false }],
   ],
 });
 

@@ -64,6 +64,13 @@ describe('the generated Android project', () => {
     });
   });
 
+  test('refuses right-to-left layout, in the string the localization module applies at start', () => {
+    const strings = read('app/src/main/res/values/strings.xml');
+    expect(strings).toMatch(/<string name="ExpoLocalization_supportsRTL" translatable="false">false<\/string>/);
+    // Never forced the other way.
+    expect(strings).not.toMatch(/ExpoLocalization_forcesRTL[^<]*>true</);
+  });
+
   test('asks for no permission in a release; a debug build keeps INTERNET to reach Metro', async () => {
     const main = await manifest('main');
     const requested = (main.manifest['uses-permission'] ?? []).map((item) => item.$);
