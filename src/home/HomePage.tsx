@@ -11,7 +11,7 @@ import { useReducedMotion } from '../app/ui/useReducedMotion';
 import { DrawerContent } from './DrawerContent';
 import { Heading } from './Heading';
 import { EdgeSwipeArea } from './EdgeSwipeArea';
-import { MenuButton, menuButtonControl } from './MenuButton';
+import { MenuButton } from './MenuButton';
 import { MessageComposer } from './MessageComposer';
 import { PeopleList } from './PeopleList';
 import { people } from './people';
@@ -30,6 +30,11 @@ export function HomePage() {
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The drawer slides at once; what it takes and gives to the keyboard follows it.
   const drawerExposed = useDrawerDismissal(drawerOpen, closeDrawer, context.dialogs);
+  // Android: the entries stay with the screen reader until the drawer has slid out. Hidden
+  // as it starts to close, they would drop its focus before the menu button takes it.
+  const [drawerInView, setDrawerInView] = useState(false);
+  if (drawerOpen && !drawerInView) setDrawerInView(true);
+  const entriesExposed = Platform.OS === 'web' ? drawerExposed : drawerInView;
   // The web drawer slides by a CSS transition; Android's spring follows the system setting
   // through Reanimated (patches/react-native-drawer-layout+4.2.14.patch).
   const reducedMotion = useReducedMotion() && Platform.OS === 'web';
@@ -65,7 +70,8 @@ export function HomePage() {
   // Android: the screen reader's focus follows the drawer once it has slid in or out,
   // as the keyboard focus does on web.
   function onDrawerTransitionEnd(closing: boolean) {
-    const target = closing ? menuButtonControl(menuButton.current) : firstDrawerEntry.current;
+    if (closing) setDrawerInView(false);
+    const target = closing ? menuButton.current : firstDrawerEntry.current;
     if (Platform.OS === 'android' && target) AccessibilityInfo.sendAccessibilityEvent(target, 'focus');
   }
 
@@ -79,13 +85,13 @@ export function HomePage() {
     () => (
       <DrawerContent
         ref={panel}
-        open={drawerExposed}
+        open={entriesExposed}
         firstEntry={firstDrawerEntry}
         onAbout={() => showInformationDialog(context, 'About', 'Thank you for trying the veltra app')}
         onLogout={() => replaceTop(context, 'Login')}
       />
     ),
-    [context, drawerExposed],
+    [context, entriesExposed],
   );
 
   // The page itself does not change when the drawer opens or closes: keeping the

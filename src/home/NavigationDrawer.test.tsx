@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { AccessibilityInfo } from 'react-native';
+import { AccessibilityInfo, DeviceEventEmitter } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
@@ -32,21 +32,27 @@ function isInDrawer(element: ReactTestInstance) {
   return false;
 }
 
-/** Where each accessibility event moved the screen reader's focus: the control's name, or else its text. */
+/** Where each accessibility event moved the screen reader's focus: the node's role and name. */
 let focusMoves: string[] = [];
 
-function nameOf(view: unknown): unknown {
+/**
+ * The node that an instance sent with an event draws, named as a screen reader names it: its
+ * own role, and its label or else its text. A wrapper around the control has neither role nor
+ * label of its own, so focus sent to one shows here as such.
+ */
+function accessibleNode(view: unknown): string {
   const node = screen.UNSAFE_root.find((candidate) => candidate.instance === view);
-  const named = node.findAll((candidate) => typeof candidate.props.accessibilityLabel === 'string');
-  const texts = node.findAll((candidate) => typeof candidate.props.children === 'string');
-  return named[0]?.props.accessibilityLabel ?? texts[0]?.props.children;
+  const host = typeof node.type === 'string' ? node : node.find((candidate) => typeof candidate.type === 'string');
+  const texts = host.findAll((candidate) => typeof candidate.props.children === 'string');
+  const name: unknown = host.props.accessibilityLabel ?? texts[0]?.props.children;
+  return `${host.props.role ?? host.props.accessibilityRole} "${String(name)}"`;
 }
 
 beforeEach(() => {
   focusMoves = [];
   // Named when sent: the view may be gone with its page by the time the test looks.
   jest.mocked(AccessibilityInfo.sendAccessibilityEvent).mockImplementation((view, event) => {
-    focusMoves.push(`${event}: ${nameOf(view)}`);
+    focusMoves.push(`${event}: ${accessibleNode(view)}`);
   });
 });
 
@@ -81,10 +87,10 @@ test("the screen reader's focus goes into the drawer once it has opened, and bac
   await openHomePage();
   focusMoves = [];
   await openDrawer();
-  expect(focusMoves).toEqual(['focus: About']);
+  expect(focusMoves).toEqual(['focus: button "About"']);
   await pressBack();
   expect(drawerIsOpen()).toBe(false);
-  expect(focusMoves).toEqual(['focus: About', 'focus: Open navigation menu']);
+  expect(focusMoves).toEqual(['focus: button "About"', 'focus: button "Open navigation menu"']);
 });
 
 describe('the drawer slides', () => {
@@ -94,7 +100,7 @@ describe('the drawer slides', () => {
     focusMoves = [];
     fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
     let elapsed = 0;
-    while (!focusMoves.includes('focus: About') && elapsed < 2000) {
+    while (!focusMoves.includes('focus: button "About"') && elapsed < 2000) {
       await act(async () => {
         jest.advanceTimersByTime(16);
       });
@@ -120,6 +126,26 @@ describe('the drawer slides', () => {
     await renderApp();
     expect(await openingTime()).toBeGreaterThan(100);
   });
+});
+
+test('the entries stay with the screen reader until the drawer has slid out, then leave it', async () => {
+  await openHomePage();
+  await openDrawer();
+  await act(async () => {
+    DeviceEventEmitter.emit('hardwareBackPress');
+  });
+  const entries = () => within(drawer()).getAllByRole('button', inDrawer);
+  // Half-way out.
+  await act(async () => {
+    jest.advanceTimersByTime(100);
+  });
+  expect(focusMoves.at(-1)).toBe('focus: button "About"');
+  expect(drawer()).toHaveProp('aria-hidden', false);
+  expect(entries().map((entry) => entry.props.focusable)).toEqual([true, true]);
+  await settle();
+  expect(focusMoves.at(-1)).toBe('focus: button "Open navigation menu"');
+  expect(drawer()).toHaveProp('aria-hidden', true);
+  expect(entries().map((entry) => entry.props.focusable)).toEqual([false, false]);
 });
 
 test("while the drawer is closed, the middle of the left edge, as wide as the drawer's swipe, is kept from the system's gestures", async () => {
@@ -159,10 +185,10 @@ describe('Logout', () => {
     await renderApp();
     expect(focusMoves).toEqual([]);
     await logIn('tester', 'fieldmouse');
-    expect(focusMoves).toEqual(['focus: Veltra Application']);
+    expect(focusMoves).toEqual(['focus: heading "Veltra Application"']);
     await openDrawer();
     await pressInDrawer('Logout');
-    expect(focusMoves).toEqual(['focus: Veltra Application', 'focus: About', 'focus: Login']);
+    expect(focusMoves).toEqual(['focus: heading "Veltra Application"', 'focus: button "About"', 'focus: heading "Login"']);
   });
 
   test('returns to an empty login page for good, and the next home page starts afresh', async () => {

@@ -2,8 +2,8 @@ import type { RefObject } from 'react';
 import type { View } from 'react-native';
 
 /**
- * Web: focuses the control inside a Paper component. Paper hands out a ref to
- * the component's surface; the focusable element is within it.
+ * Web: focuses a control, given a ref to it or to the Paper component around it.
+ * Paper's buttons hand out a ref to their surface; the focusable element is within it.
  */
 export function focusControl(ref: RefObject<View | null>): void {
   const surface = ref.current as unknown as HTMLElement | null;
