@@ -9,11 +9,12 @@ const NativeEdgeSwipeArea = requireNativeView<ViewProps>('EdgeSwipeArea');
 
 /**
  * Android: keeps the middle of the left edge, `width` wide, for the drawer's swipe rather
- * than the system's back gesture. Touches pass through it; above and below it the edge
- * stays the system's.
+ * than the system's back gesture. Touches pass through it (the native view says so to React
+ * Native and the gesture handler; Expo's views take no `pointerEvents` prop); above and
+ * below it the edge stays the system's.
  */
 export function EdgeSwipeArea({ width }: { width: number }) {
-  return <NativeEdgeSwipeArea testID="edge-swipe-area" pointerEvents="none" style={[styles.area, { width }]} />;
+  return <NativeEdgeSwipeArea testID="edge-swipe-area" style={[styles.area, { width }]} />;
 }
 
 const styles = StyleSheet.create({

@@ -157,7 +157,6 @@ test("while the drawer is closed, the middle of the left edge, as wide as the dr
   expect(swipeWidth).toBeGreaterThan(0);
   // Android keeps at most 200 dp of an edge for an app; the rest of the edge stays the system's back.
   expect(edge()).toHaveStyle({ position: 'absolute', left: 0, width: swipeWidth, height: 200, top: '50%', marginTop: -100 });
-  expect(edge()).toHaveProp('pointerEvents', 'none');
   await openDrawer();
   expect(edge()).toBeNull();
   await pressBack();
