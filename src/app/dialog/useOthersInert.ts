@@ -9,6 +9,9 @@ import { Platform, type View } from 'react-native';
  * stays so. Android needs nothing: its modal is a window of its own.
  */
 export function useOthersInert(ref: RefObject<View | null>): void {
+  // A passive effect on purpose: the modal's focus trap notes the control to give the focus
+  // back to in its own effect, which runs first; on close this one is undone first, so that
+  // control can take the focus again.
   useEffect(() => {
     if (Platform.OS !== 'web') return undefined;
     // The modal draws into a layer of its own at the end of the body; the layer is kept
