@@ -66,6 +66,26 @@ async function focusIsVisible(page) {
   return !withFocus.equals(withoutFocus);
 }
 
+/**
+ * What a screen reader finds on the page, from the browser's own accessibility tree (which,
+ * unlike the test tool's snapshot, leaves out inert parts): one line per node, indented by
+ * depth, with its role, name and description; generic containers left out.
+ */
+async function exposedTree(cdp) {
+  const { nodes } = await cdp.send('Accessibility.getFullAXTree');
+  const byId = new Map(nodes.map((node) => [node.nodeId, node]));
+  const lines = [];
+  const walk = (node, depth) => {
+    const role = node.role?.value;
+    const shown = !node.ignored && !['generic', 'none', 'InlineTextBox', 'RootWebArea'].includes(role);
+    const description = node.description?.value ? ` (${node.description.value})` : '';
+    if (shown) lines.push(`${'  '.repeat(depth)}${role} "${node.name?.value ?? ''}"${description}`);
+    for (const id of node.childIds ?? []) if (byId.has(id)) walk(byId.get(id), shown ? depth + 1 : depth);
+  };
+  walk(nodes[0], 0);
+  return lines.join('\n');
+}
+
 async function pressTab(page, times = 1, key = 'Tab') {
   for (let i = 0; i < times; i++) await page.keyboard.press(key);
 }
@@ -160,6 +180,60 @@ describe('accessibility', () => {
     assert.equal(await page.getByRole('dialog', { name: 'About' }).getAttribute('aria-modal'), 'true');
     await app.assertClean();
     await app.close();
+  });
+
+  test('an open dialog is all a screen reader can reach, is described by its text, and gives back what was behind it', async () => {
+    const dialogs = [
+      // [title, text, what is behind it, how to get there from the login page, what opens the dialog]
+      ['Error', 'Invalid username or password.', 'the login page', (page) => fillLogin(page, 'tester', 'wrong'), 'Login'],
+      [
+        'Message Sent',
+        'Thank you, your message has been sent.',
+        'the home page',
+        async (page) => {
+          await logIn(page);
+          await page.getByRole('textbox', { name: 'message' }).fill('hello');
+        },
+        'Send',
+      ],
+      [
+        'About',
+        'Thank you for trying the veltra app',
+        'the open drawer',
+        async (page) => {
+          await logIn(page);
+          await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+          await page.getByRole('navigation').getByRole('button', { name: 'About' }).waitFor();
+        },
+        'About',
+      ],
+    ];
+    for (const [title, text, behind, reach, opener] of dialogs) {
+      const app = await openApp(browser);
+      const { page } = app;
+      await reach(page);
+      await waitForStill(page);
+      // The first read turns the browser's accessibility on for the page: from here on, as a screen reader sees it.
+      const cdp = await page.context().newCDPSession(page);
+      const before = await exposedTree(cdp);
+      await page.getByRole('button', { name: opener }).tap();
+      const dialog = page.getByRole('dialog', { name: title });
+      await dialog.waitFor();
+      await waitForStill(page);
+      const during = await exposedTree(cdp);
+      // At the top only the dialog, named by its title and described by its text.
+      assert.deepEqual(
+        during.split('\n').filter((line) => !line.startsWith(' ')),
+        [`dialog "${title}" (${text})`],
+        `${title}: nothing of ${behind} is exposed beside it:\n${during}`,
+      );
+      await page.getByRole('button', { name: 'OK' }).tap();
+      await dialog.waitFor({ state: 'detached' });
+      await waitForStill(page);
+      assert.equal(await exposedTree(cdp), before, `after ${title}: ${behind} exposed as it was`);
+      await app.assertClean();
+      await app.close();
+    }
   });
 
   test('keyboard alone does a whole run, in a sensible order, always showing where the focus is', async () => {

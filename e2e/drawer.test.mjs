@@ -35,6 +35,31 @@ async function drawerState(page) {
   return `half open at x=${box.x}`;
 }
 
+// The focused control's name, or 'nothing'.
+const focused = (page) =>
+  page.evaluate(() => {
+    const element = document.activeElement;
+    if (!element || element === document.body) return 'nothing';
+    return element.getAttribute('aria-label') || element.textContent.trim();
+  });
+
+/** Waits up to 2 s for the focus to reach the control named `expected`: the drawer moves it after a frame. */
+const focusReaches = (page, expected) =>
+  page.evaluate(
+    (expected) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        const check = () => {
+          const element = document.activeElement;
+          const name = element && element !== document.body && (element.getAttribute('aria-label') || element.textContent.trim());
+          if (name === expected || performance.now() - started > 2000) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    expected,
+  );
+
 describe('the drawer', () => {
   test('opens from the menu button and the left edge; scrim, Escape and a swipe back close it', async () => {
     const app = await openHomePage();
@@ -62,6 +87,46 @@ describe('the drawer', () => {
       }
     }
     assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 1);
+    await app.assertClean();
+    await app.close();
+  });
+
+  test('Escape from each Tab stop of the open drawer closes it and gives the focus back to the menu button', async () => {
+    const app = await openHomePage();
+    const { page } = app;
+    const menu = page.getByRole('button', { name: 'Open navigation menu' });
+    /** Opens the drawer from the keyboard and waits until it has moved the focus to its first entry. */
+    const openByKeyboard = async () => {
+      await menu.focus();
+      await page.keyboard.press('Enter');
+      assert.equal(await drawerState(page), 'open');
+      await focusReaches(page, 'About');
+    };
+    // The stops, as Tab finds them from the first entry until it leaves the drawer.
+    await openByKeyboard();
+    const stops = [];
+    for (let name = await focused(page); name !== 'nothing' && !stops.includes(name); name = await focused(page)) {
+      stops.push(name);
+      await page.keyboard.press('Tab');
+    }
+    assert.deepEqual(stops, ['About', 'Logout', 'Close navigation menu']);
+    await page.keyboard.press('Escape');
+    assert.equal(await drawerState(page), 'closed');
+
+    const after = {};
+    for (const [tabs, stop] of stops.entries()) {
+      await openByKeyboard();
+      for (let i = 0; i < tabs; i++) await page.keyboard.press('Tab');
+      assert.equal(await focused(page), stop);
+      await page.keyboard.press('Escape');
+      assert.equal(await drawerState(page), 'closed', `Escape on ${stop}`);
+      await focusReaches(page, 'Open navigation menu');
+      // The next Tab goes on from the menu button, not from the top of the document.
+      after[stop] = [await focused(page)];
+      await page.keyboard.press('Tab');
+      after[stop].push(await focused(page));
+    }
+    assert.deepEqual(after, Object.fromEntries(stops.map((stop) => [stop, ['Open navigation menu', 'Brisel']])));
     await app.assertClean();
     await app.close();
   });

@@ -61,8 +61,9 @@ export function HomePage() {
   const overlayStyle = held ? ({ opacity: held.progress, transition: 'none' } as ViewStyle) : undefined;
   const wasOpen = useRef(false);
   useEffect(() => {
-    // The focus was in the drawer, now inert, or already fell back to the page's body.
-    const focusLost = () => document.activeElement === document.body || document.activeElement?.closest('[inert]');
+    // The focus was in the drawer or on its scrim, both now out of reach (the scrim's control
+    // is disabled, which the browser notices only later), or already fell back to the body.
+    const focusLost = () => !(pageView.current as unknown as HTMLElement | null)?.contains(document.activeElement);
     if (Platform.OS === 'web' && wasOpen.current && !drawerOpen && focusLost()) focusControl(menuButton);
     wasOpen.current = drawerOpen;
   }, [drawerOpen]);

@@ -1,9 +1,10 @@
-import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, type View } from 'react-native';
+import { useEffect, useId, useRef, useState } from 'react';
+import { AccessibilityInfo, Modal, Platform, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Text } from 'react-native-paper';
 
 import { focusControl } from '../ui/focusControl';
 import { useAppTheme } from '../ui/theme';
+import { useOthersInert } from './useOthersInert';
 
 // The second tap of a double tap that opened the dialog lands on its barrier;
 // it must not close the dialog before the user has seen it.
@@ -18,6 +19,16 @@ export function InformationDialogView({ title, text, onClose: close }: { title: 
   useEffect(() => {
     if (Platform.OS === 'web') focusControl(ok);
   }, []);
+  // The title and the text: what a screen reader announces as the dialog opens.
+  const message = useRef<View>(null);
+  const textId = useId();
+  useOthersInert(message);
+  // Android has no description of a dialog: the title and the text are read as one, and
+  // TalkBack is sent there once the dialog's window is up.
+  const announce = () => {
+    if (Platform.OS === 'android' && message.current) AccessibilityInfo.sendAccessibilityEvent(message.current, 'focus');
+  };
+  const readTogether = Platform.OS === 'android' ? { accessible: true, accessibilityLabel: `${title}, ${text}` } : null;
   const closeFromBarrier = () => {
     if (Date.now() - openedAt >= BARRIER_GRACE_MS) close();
   };
@@ -25,12 +36,26 @@ export function InformationDialogView({ title, text, onClose: close }: { title: 
   // React Native's Modal brings the modal semantics: role dialog, aria-modal,
   // a focus trap and Escape on web; the back action on Android. Paper draws it.
   return (
-    <Modal transparent visible onRequestClose={close} aria-label={title} statusBarTranslucent navigationBarTranslucent>
+    <Modal
+      transparent
+      visible
+      onRequestClose={close}
+      onShow={announce}
+      aria-label={title}
+      aria-describedby={textId}
+      statusBarTranslucent
+      navigationBarTranslucent
+    >
       <Dialog visible onDismiss={closeFromBarrier} testID={testID} style={styles.dialog}>
-        <Dialog.Title>{title}</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium">{text}</Text>
-        </Dialog.Content>
+        {/* The dialog gives its first child the title's top margin. */}
+        <View ref={message} {...readTogether}>
+          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+          <Dialog.Content>
+            <Text id={textId} variant="bodyMedium">
+              {text}
+            </Text>
+          </Dialog.Content>
+        </View>
         <Dialog.Actions>
           <Button ref={ok} onPress={close} textColor={colors.greenText}>
             OK
@@ -46,5 +71,8 @@ const styles = StyleSheet.create({
     maxWidth: 560,
     alignSelf: 'center',
     width: '85%',
+  },
+  title: {
+    marginTop: 0,
   },
 });

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Modal } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import { closeTop, DialogHost, useDialogHost, type DialogHostApi } from './dialogHost';
@@ -54,4 +55,21 @@ test('useDialogHost outside the host says what is missing', () => {
   }
   jest.mocked(console.error).mockImplementation(() => {});
   expect(() => render(<Orphan />)).toThrow('inside <DialogHost>');
+});
+
+test('TalkBack reads the title and the text as one, and is sent there once the dialog is shown', () => {
+  const host = renderHost();
+  act(() => host.open('Error', 'Invalid username or password.'));
+  const message = screen.getByLabelText('Error, Invalid username or password.');
+  expect(message).toHaveProp('accessible', true);
+  expect(message).toHaveTextContent('ErrorInvalid username or password.');
+  const sent = jest.mocked(AccessibilityInfo.sendAccessibilityEvent);
+  sent.mockClear();
+  // The dialog's window is up only once the modal says it is shown.
+  fireEvent(screen.UNSAFE_getByType(Modal), 'show');
+  expect(sent).toHaveBeenCalledTimes(1);
+  const [view, event] = sent.mock.calls[0];
+  expect(event).toBe('focus');
+  // Jest's stand-in for a native view is a component that keeps its props.
+  expect((view as unknown as { props: object }).props).toMatchObject({ accessibilityLabel: 'Error, Invalid username or password.' });
 });
