@@ -1,4 +1,5 @@
 import { requireNativeView } from 'expo';
+import type { ReactElement } from 'react';
 import { StyleSheet, type ViewProps } from 'react-native';
 
 // With gesture navigation a swipe in from the screen's edge is the system's back; Android
@@ -12,7 +13,7 @@ const NativeEdgeSwipeArea = requireNativeView<ViewProps>('EdgeSwipeArea');
  * than the system's back gesture. Touches pass through it; above and below it the edge
  * stays the system's.
  */
-export function EdgeSwipeArea({ width }: { width: number }) {
+export function EdgeSwipeArea({ width }: { width: number }): ReactElement | null {
   return <NativeEdgeSwipeArea testID="edge-swipe-area" pointerEvents="none" style={[styles.area, { width }]} />;
 }
 
