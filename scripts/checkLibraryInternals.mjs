@@ -246,6 +246,21 @@ function checkRule(rule) {
     problems.push(`${where}: the stand-in ${rule.shim} is missing.`);
     return;
   }
+  // What the rule leaves out, which the browser suite looks for in the web export: it must be
+  // named, and be there to leave out.
+  const leavesOut = rule.leavesOut ?? [];
+  const leavesOutText = rule.leavesOutText ?? [];
+  if (leavesOut.length + leavesOutText.length === 0) {
+    problems.push(`${where}: names nothing it leaves out (leavesOut or leavesOutText), so no check of the web export can see it apply.`);
+  }
+  for (const file of leavesOut) {
+    if (!existsSync(path.join(modules, file))) problems.push(`${where}: leaves out node_modules/${file}, which is not there.`);
+  }
+  for (const text of leavesOutText) {
+    if (!scriptsOf(rule.library).some((file) => readFileSync(path.join(libraryDir, file), 'utf8').includes(text))) {
+      problems.push(`${where}: leaves out code that says ${text}, but no file of ${rule.library} ${installed} says it.`);
+    }
+  }
   const exported = exportsOf(rule.shimPath);
   const folders = new Set([...files].map((file) => path.posix.dirname(file)));
   const covered = [...files];

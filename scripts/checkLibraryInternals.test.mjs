@@ -28,7 +28,8 @@ function baseTree() {
     'node_modules/lib/comp/Thing.js': 'export const Native = 1;\n',
     'node_modules/lib/comp/Thing.web.js': 'export default function Thing() {}\n',
     'node_modules/lib/rules.js': 'const MIN_DISTANCE = 60;\nexport const events = "down up key".split(" ");\n',
-    'webShims/lib@1.0.0/rules.js': "module.exports = [{ name: 'light', from: ['dir/A.js'], request: ['./heavy'], shim: 'light.js' }];\n",
+    'webShims/lib@1.0.0/rules.js':
+      "module.exports = [{ name: 'light', from: ['dir/A.js'], request: ['./heavy'], shim: 'light.js', leavesOut: ['lib/dir/heavy.js'] }];\n",
     'webShims/lib@1.0.0/light.js': "export const light = 1;\nexport { default as Thing } from 'lib/comp/Thing';\n",
     'src/motion.ts': 'export const motion = 0;\n',
     'src/motion.web.ts': 'export const motion = 1;\n',
@@ -95,6 +96,26 @@ const drifts = [
     drift: 'the redirected file no longer makes the request',
     change: (files) => (files['node_modules/lib/dir/A.js'] = 'export const A = 1;\n'),
     message: /imports '\.\/heavy' any more; the rule has lapsed/,
+  },
+  {
+    drift: 'a rule names nothing that the export check could miss',
+    change: (files) =>
+      (files['webShims/lib@1.0.0/rules.js'] = files['webShims/lib@1.0.0/rules.js'].replace(", leavesOut: ['lib/dir/heavy.js']", '')),
+    message: /rule "light": names nothing it leaves out/,
+  },
+  {
+    drift: 'a rule leaves out a file that is not there',
+    change: (files) => (files['webShims/lib@1.0.0/rules.js'] = files['webShims/lib@1.0.0/rules.js'].replace('heavy.js', 'heavier.js')),
+    message: /leaves out node_modules\/lib\/dir\/heavier\.js, which is not there/,
+  },
+  {
+    drift: 'a rule leaves out code the library no longer has',
+    change: (files) =>
+      (files['webShims/lib@1.0.0/rules.js'] = files['webShims/lib@1.0.0/rules.js'].replace(
+        "leavesOut: ['lib/dir/heavy.js']",
+        "leavesOutText: ['heavyMachinery']",
+      )),
+    message: /leaves out code that says heavyMachinery, but no file of lib 1\.0\.0 says it/,
   },
   {
     drift: 'another version of the library is installed',
