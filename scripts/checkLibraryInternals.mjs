@@ -403,6 +403,15 @@ export const PROBES = [
     why: "the pre-render's label sheet finds each field's resting label by this test id",
   },
   {
+    library: 'expo/node_modules/@expo/cli',
+    fallback: '@expo/cli',
+    file: 'build/src/start/server/metro/debugging/createDebugMiddleware.js',
+    text: 'enableStandaloneFuseboxShell: !(0, _env.envIsHeadless)()',
+    why:
+      "npm run dev sets EXPO_UNSTABLE_HEADLESS=1 so that the development server does not fetch React Native DevTools' " +
+      'desktop shell from the network as it starts',
+  },
+  {
     library: '@expo/metro-config',
     fallback: 'expo/node_modules/@expo/metro-config',
     file: 'build/transform-worker/metro-transform-worker.js',
