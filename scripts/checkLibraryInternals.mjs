@@ -185,8 +185,11 @@ function resolveFrom(from, request) {
     const library = request.startsWith('@') ? request.split('/').slice(0, 2).join('/') : request.split('/')[0];
     const inside = request.slice(library.length + 1);
     if (!inside) {
+      // The entry Expo's resolver picks: on web the `browser`, `module` or `main` field.
       const manifest = JSON.parse(readFileSync(path.join(modules, library, 'package.json'), 'utf8'));
-      base = path.join(modules, library, manifest['react-native'] ?? manifest.module ?? manifest.main ?? 'index.js');
+      const fields = platform === 'web' ? ['browser', 'module', 'main'] : ['react-native', 'browser', 'main'];
+      const entry = fields.map((field) => manifest[field]).find((value) => typeof value === 'string');
+      base = path.join(modules, library, entry ?? 'index.js');
     } else base = path.join(modules, library, inside);
   }
   return resolvePath(base);
@@ -263,6 +266,8 @@ function checkRule(rule) {
   }
   const exported = exportsOf(rule.shimPath);
   const folders = new Set([...files].map((file) => path.posix.dirname(file)));
+  // Files for another platform (`.native.js`, `.android.js`, ...) are never loaded here.
+  const otherPlatform = new RegExp(`\\.(?!${platform}\\.)(native|android|ios|web)\\.js$`);
   const covered = [...files];
   for (const request of rule.request) {
     // Metro resolves a request once per folder: every file of a covered folder that makes it
@@ -270,6 +275,7 @@ function checkRule(rule) {
     const neighbours = scriptsOf(rule.library).filter(
       (file) =>
         !files.has(file) &&
+        !otherPlatform.test(file) &&
         folders.has(path.posix.dirname(file)) &&
         requirements(parseFile(path.join(libraryDir, file)), request).requested,
     );

@@ -64,6 +64,11 @@ function check(change = () => {}) {
 
 test('the made-up tree passes as built', () => {
   assert.deepEqual(check(), []);
+  // A file for another platform beside the redirected one is never loaded on the web.
+  assert.deepEqual(
+    check((files) => (files['node_modules/lib/dir/B.native.js'] = "import { heavy } from './heavy';\nexport const B = heavy;\n")),
+    [],
+  );
   // Only the web file counts for the web: a change to its plain twin is no drift.
   assert.deepEqual(
     check((files) => (files['node_modules/lib/comp/Thing.js'] = 'export const Renamed = 1;\n')),
