@@ -393,8 +393,8 @@ export const PROBES = [
     library: 'expo/node_modules/@expo/cli',
     fallback: '@expo/cli',
     file: 'build/src/start/server/middleware/metroOptions.js',
-    text: 'liveBindings: _env.env.EXPO_UNSTABLE_LIVE_BINDINGS',
-    why: "web builds turn Metro's live bindings off through this setting (scripts/webBuildEnv.mjs)",
+    text: ['liveBindings: _env.env.EXPO_UNSTABLE_LIVE_BINDINGS', 'liveBindings: !liveBindings ? toBoolStr(!!liveBindings) : undefined'],
+    why: "web builds turn Metro's live bindings off through this setting, which the CLI hands to the transform (scripts/webBuildEnv.mjs)",
   },
   {
     library: 'react-native-paper',
@@ -426,6 +426,13 @@ export const PROBES = [
       'liveBindings ? transform_plugins_1.importExportLiveBindingsPlugin : transform_plugins_1.importExportPlugin',
     ],
     why: "Metro's transform picks the static ES module transform by this setting, which web builds turn off (scripts/webBuildEnv.mjs)",
+  },
+  {
+    library: '@expo/metro-config',
+    fallback: 'expo/node_modules/@expo/metro-config',
+    file: 'build/transform-worker/transform-worker.js',
+    text: 'require("./metro-transform-worker")',
+    why: "Expo's transformer (metro.config.js's transformerPath) runs the transform worker that reads the live-bindings setting",
   },
   {
     library: 'react-dom',
