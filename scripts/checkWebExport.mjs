@@ -32,8 +32,10 @@ export function checkExportedRedirects(outputDir, rules) {
     const where = `webShims/${rule.folder}, rule "${rule.name}"`;
     const shim = `webShims/${rule.folder}/${rule.shim}`;
     if (!modules.has(shim)) problems.push(`${where}: the export does not hold ${shim}; the redirect did not apply.`);
+    // From any copy of the library, a nested one too.
     for (const file of rule.leavesOut ?? []) {
-      if (modules.has(`node_modules/${file}`)) problems.push(`${where}: the export holds node_modules/${file}, which the rule leaves out.`);
+      const held = [...modules].find((module) => module === `node_modules/${file}` || module.endsWith(`/node_modules/${file}`));
+      if (held) problems.push(`${where}: the export holds ${held}, which the rule leaves out.`);
     }
     for (const marker of rule.leavesOutText ?? []) {
       if (text.some((code) => code.includes(marker)))

@@ -44,6 +44,11 @@ const cases = [
     export: { modules: ['/webShims/lib@1.0.0/light.js', '/node_modules/lib/dir/heavy.js'] },
     problems: [/the export holds node_modules\/lib\/dir\/heavy\.js, which the rule leaves out/],
   },
+  {
+    // A nested copy of the library, which the redirect does not reach.
+    export: { modules: ['/webShims/lib@1.0.0/light.js', '/node_modules/app/node_modules/lib/dir/heavy.js'] },
+    problems: [/the export holds node_modules\/app\/node_modules\/lib\/dir\/heavy\.js, which the rule leaves out/],
+  },
   { export: { code: 'var a={heavyMachinery:1};' }, problems: [/the export's scripts say heavyMachinery, which the rule leaves out/] },
   { export: { map: false }, problems: [/1 of its scripts have no source map/] },
 ];

@@ -10,16 +10,19 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 export const ANDROID_EXPORT_DIR = path.join(root, 'dist-android');
 
 /**
- * Starts `expo export --platform android` into dist-android/ in the background, its output in a
- * log file (the caller may block meanwhile). Resolves to null once the bundle is there, or to
- * the reason it is not, with the export's output.
+ * Starts `expo export --platform android` (or `command`) into dist-android/ in the background, its
+ * output in a log file beside it (the caller may block meanwhile). Resolves to null once the
+ * bundle is there, or to the reason it is not, with the export's output.
  */
-export function startAndroidExport(outputDir = ANDROID_EXPORT_DIR) {
+export function startAndroidExport(
+  outputDir = ANDROID_EXPORT_DIR,
+  command = ['npx', 'expo', 'export', '--platform', 'android', '--output-dir', outputDir],
+) {
   rmSync(outputDir, { recursive: true, force: true });
   mkdirSync(outputDir, { recursive: true });
   const log = path.join(outputDir, '..', `${path.basename(outputDir)}.log`);
   const fd = openSync(log, 'w');
-  const child = spawn('npx', ['expo', 'export', '--platform', 'android', '--output-dir', outputDir], {
+  const child = spawn(command[0], command.slice(1), {
     cwd: root,
     stdio: ['ignore', fd, fd],
     env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
