@@ -4,9 +4,10 @@
 //   package.json); every file it names still exists and still makes the request, and so
 //   does every other file of its folder that makes the request (Metro resolves a request
 //   once per folder); every name imported through it is exported by the stand-in;
-// - each import of a library's internal file by our code or a stand-in: the file the web
-//   build resolves (`.web.js` before `.js`, as Metro does) exists and exports what is
-//   imported (a require of one: the file exists);
+// - each import of a library's internal file by our code or a stand-in: the file each build
+//   that bundles it resolves (`.web.js` before `.js` on the web, `.android.js` and
+//   `.native.js` on Android, as Metro does) exists and exports what is imported (a require
+//   of one: the file exists);
 // - platform twins of our own code share one extension, so that Metro picks the web one;
 // - the few other internals the build relies on (PROBES below).
 // Usage: node scripts/checkLibraryInternals.mjs   (also the first step of npm test)
@@ -167,13 +168,15 @@ function exportsOf(file, seen = new Set()) {
 
 /**
  * The file a path without or with an extension names, tried as Metro tries it for `platform`:
- * the path itself (its platform twin first), then each source extension, platform twin first,
- * then the same for an index file in the folder it names; null if none.
+ * the path itself (its platform twin first), then each source extension, platform twin first
+ * (then, off the web, its `.native` twin), then the same for an index file in the folder it
+ * names; null if none.
  */
 function resolvePath(base) {
   const isFile = (file) => existsSync(file) && statSync(file).isFile();
-  const candidates = (prefix) =>
-    ['', ...sourceExts.map((ext) => `.${ext}`)].flatMap((ext) => [`${prefix}.${platform}${ext}`, `${prefix}${ext}`]);
+  const twins = (prefix, ext) =>
+    platform === 'web' || ext === '' ? [`${prefix}.${platform}${ext}`] : [`${prefix}.${platform}${ext}`, `${prefix}.native${ext}`];
+  const candidates = (prefix) => ['', ...sourceExts.map((ext) => `.${ext}`)].flatMap((ext) => [...twins(prefix, ext), `${prefix}${ext}`]);
   return candidates(base).find(isFile) ?? candidates(path.join(base, 'index')).find(isFile) ?? null;
 }
 
@@ -347,7 +350,7 @@ function checkDeepImports(file) {
     if (!request || !LIBRARY_FILE.test(request) || statement.importKind === 'type') continue;
     const [, library] = LIBRARY_FILE.exec(request);
     if (!existsSync(path.join(modules, library))) continue;
-    const at = `${path.relative(root, file)}: '${request}' (${library} ${installedVersion(library)})`;
+    const at = `${path.relative(root, file)}: '${request}' (${library} ${installedVersion(library)}, ${platform})`;
     const target = resolveFrom(file, request);
     if (!target) {
       problems.push(`${at} is not there any more.`);
@@ -363,7 +366,9 @@ function checkDeepImports(file) {
     if (typeof request !== 'string' || !LIBRARY_FILE.test(request)) return;
     const [, library] = LIBRARY_FILE.exec(request);
     if (existsSync(path.join(modules, library)) && !resolveFrom(file, request)) {
-      problems.push(`${path.relative(root, file)}: '${request}' (${library} ${installedVersion(library)}) is not there any more.`);
+      problems.push(
+        `${path.relative(root, file)}: '${request}' (${library} ${installedVersion(library)}, ${platform}) is not there any more.`,
+      );
     }
   });
 }
@@ -576,7 +581,19 @@ export function checkLibraryInternals(options) {
       .filter((name) => /\.tsx?$/.test(name))
       .map((name) => path.join(root, 'src', name)),
   ];
-  for (const file of ours) checkDeepImports(file);
+  // Our files are bundled for the platforms their names allow; the stand-ins for the web alone.
+  const bundledFor = (file) => {
+    const only = /\.(web|native|android|ios)\.[jt]sx?$/.exec(file)?.[1];
+    if (file.startsWith(path.join(root, 'webShims') + path.sep) || only === 'web') return ['web'];
+    return only === 'ios' ? [] : only ? ['android'] : ['web', 'android'];
+  };
+  for (const file of ours) {
+    for (const each of bundledFor(file)) {
+      platform = each;
+      checkDeepImports(file);
+    }
+  }
+  platform = options.platform ?? 'web';
   checkTwins(path.join(root, 'src'), twinsTypeCheck);
   for (const probe of probes) checkProbe(probe);
   return { problems, rules: rules.length, files: ours.length, probes: probes.length };

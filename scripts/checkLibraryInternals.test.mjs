@@ -80,7 +80,13 @@ const drifts = [
   {
     drift: 'the web twin of a deep import no longer exports what is imported',
     change: (files) => (files['node_modules/lib/comp/Thing.web.js'] = 'export function Thing() {}\n'),
-    message: /light\.js: 'lib\/comp\/Thing' \(lib 1\.0\.0\) does not export default/,
+    message: /light\.js: 'lib\/comp\/Thing' \(lib 1\.0\.0, web\) does not export default/,
+  },
+  {
+    // Bundled for both: on Android Thing.js stands where the web has Thing.web.js.
+    drift: "a deep import of a file of ours for both platforms lacks the name in Android's file",
+    change: (files) => (files['src/shared.ts'] = "import Thing from 'lib/comp/Thing';\nexport const shared = Thing;\n"),
+    message: /^src\/shared\.ts: 'lib\/comp\/Thing' \(lib 1\.0\.0, android\) does not export default\.$/,
   },
   {
     drift: 'a file the rule names gets a web twin, which the web build loads instead',
