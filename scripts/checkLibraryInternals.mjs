@@ -285,7 +285,7 @@ function checkRule(rule) {
     for (const file of neighbours) {
       problems.push(
         `${where}: ${rule.library} ${installed}, ${file} also imports '${request}' and, as Metro resolves a request once per folder, ` +
-          `shares the redirect; check it against ${rule.shim} and name it in the rule (or its folder, ${path.posix.dirname(file)}/*).`,
+          `shares the redirect (or, resolved first, switches it off); check it against ${rule.shim} and name it in the rule (or its folder, ${path.posix.dirname(file)}/*).`,
       );
     }
     let requestedBy = 0;
