@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { after, before, test } from 'node:test';
@@ -8,6 +9,7 @@ import { fillLogin } from './app.mjs';
 import { TEST_EXPORT } from './testExport.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
+const devScript = JSON.parse(readFileSync(`${root}package.json`, 'utf8')).scripts.dev;
 
 /** A port nothing listens on now. */
 const freePort = () =>
@@ -24,8 +26,10 @@ let url;
 before(async () => {
   const port = await freePort();
   url = `http://localhost:${port}`;
-  // As `npm run dev` starts it, offline, with the tests' account; not in CI mode, which turns live reload off.
-  const env = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', VELTRA_LOGIN_SETTINGS: TEST_EXPORT.loginSettings };
+  // As `npm run dev` starts it (its settings taken from the script), with the tests' account; not in
+  // CI mode, which turns live reload off.
+  const devSettings = Object.fromEntries([...devScript.matchAll(/\b([A-Z_]+)=(\S+)/g)].map(([, name, value]) => [name, value]));
+  const env = { ...process.env, ...devSettings, VELTRA_LOGIN_SETTINGS: TEST_EXPORT.loginSettings };
   delete env.CI;
   server = spawn('npx', ['expo', 'start', '--web', '--port', String(port)], {
     cwd: root,

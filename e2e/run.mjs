@@ -6,6 +6,7 @@ import { fileURLToPath } from 'node:url';
 import { findChromium } from './browser.mjs';
 import { serveExport } from './serve.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
+import { startAndroidExport } from '../scripts/exportAndroid.mjs';
 import { TEST_EXPORT } from './testExport.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -32,6 +33,9 @@ function ensureChromium() {
 }
 
 ensureChromium();
+const only = process.argv.slice(2);
+// The whole suite also bundles Android's JavaScript, beside the web export and the tests.
+const androidExport = only.length === 0 && !process.env.E2E_SKIP_ANDROID ? startAndroidExport() : null;
 if (!process.env.E2E_SKIP_EXPORT) {
   exportWeb(TEST_EXPORT);
 }
@@ -39,10 +43,11 @@ const server = await serveExport(`${root}${TEST_EXPORT.outputDir}`);
 const files = readdirSync(`${root}e2e`)
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => `${root}e2e/${name}`);
-const only = process.argv.slice(2);
 const result = spawnSync(process.execPath, ['--test', ...(only.length ? only : files)], {
   stdio: 'inherit',
   env: { ...process.env, APP_URL: server.url },
 });
 server.stop();
-process.exit(result.status ?? 1);
+const androidFailure = await androidExport;
+if (androidFailure) console.error(androidFailure);
+process.exit(androidFailure ? 1 : (result.status ?? 1));

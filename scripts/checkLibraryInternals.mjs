@@ -1,21 +1,33 @@
 // Checks everything the web build takes from inside libraries against what is installed,
 // so that an update which moves them fails here, by name, before any build:
 // - each redirect of webShims/: written for the installed version (pinned exactly in
-//   package.json); every file it names still exists and still makes the request; every
-//   name imported through it is exported by the stand-in;
-// - each import of a library's internal file by our code or a stand-in: the file exists
-//   and exports what is imported (a require of one: the file exists);
+//   package.json); every file it names still exists and still makes the request, and so
+//   does every other file of its folder that makes the request (Metro resolves a request
+//   once per folder); every name imported through it is exported by the stand-in;
+// - each import of a library's internal file by our code or a stand-in: the file each build
+//   that bundles it resolves (`.web.js` before `.js` on the web, `.android.js` and
+//   `.native.js` on Android, as Metro does) exists and exports what is imported (a require
+//   of one: the file exists);
+// - platform twins of our own code share one extension, so that Metro picks the web one;
 // - the few other internals the build relies on (PROBES below).
 // Usage: node scripts/checkLibraryInternals.mjs   (also the first step of npm test)
+// checkLibraryInternals({ root, ... }) runs the same checks on another tree (its tests do).
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { parse } from '@babel/parser';
 
 const require = createRequire(import.meta.url);
-const { loadRules, matches, root } = require('../webShims/index.js');
-const modules = path.join(root, 'node_modules');
-const packageJson = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+const { loadRules, matches } = require('../webShims/index.js');
+
+// The tree being checked, set by checkLibraryInternals() for one run.
+let root;
+let modules;
+let packageJson;
+let sourceExts;
+let platform;
+let problems;
 
 const installedVersion = (library) => {
   const file = path.join(modules, library, 'package.json');
@@ -154,7 +166,19 @@ function exportsOf(file, seen = new Set()) {
   return names;
 }
 
-const EXTENSIONS = ['', '.js', '.ts', '.tsx', '/index.js', '/index.ts'];
+/**
+ * The file a path without or with an extension names, tried as Metro tries it for `platform`:
+ * the path itself (its platform twin first), then each source extension, platform twin first
+ * (then, off the web, its `.native` twin), then the same for an index file in the folder it
+ * names; null if none.
+ */
+function resolvePath(base) {
+  const isFile = (file) => existsSync(file) && statSync(file).isFile();
+  const twins = (prefix, ext) =>
+    platform === 'web' || ext === '' ? [`${prefix}.${platform}${ext}`] : [`${prefix}.${platform}${ext}`, `${prefix}.native${ext}`];
+  const candidates = (prefix) => ['', ...sourceExts.map((ext) => `.${ext}`)].flatMap((ext) => [...twins(prefix, ext), `${prefix}${ext}`]);
+  return candidates(base).find(isFile) ?? candidates(path.join(base, 'index')).find(isFile) ?? null;
+}
 
 /** The file a request made from `from` names, by relative path or as a library's file; null if none. */
 function resolveFrom(from, request) {
@@ -164,15 +188,14 @@ function resolveFrom(from, request) {
     const library = request.startsWith('@') ? request.split('/').slice(0, 2).join('/') : request.split('/')[0];
     const inside = request.slice(library.length + 1);
     if (!inside) {
+      // The entry Expo's resolver picks: on web the `browser`, `module` or `main` field.
       const manifest = JSON.parse(readFileSync(path.join(modules, library, 'package.json'), 'utf8'));
-      base = path.join(modules, library, manifest['react-native'] ?? manifest.module ?? manifest.main ?? 'index.js');
+      const fields = platform === 'web' ? ['browser', 'module', 'main'] : ['react-native', 'browser', 'main'];
+      const entry = fields.map((field) => manifest[field]).find((value) => typeof value === 'string');
+      base = path.join(modules, library, entry ?? 'index.js');
     } else base = path.join(modules, library, inside);
   }
-  for (const extension of EXTENSIONS) {
-    const file = base + extension;
-    if (existsSync(file) && statSync(file).isFile()) return file;
-  }
-  return null;
+  return resolvePath(base);
 }
 
 /** Every .js file of a library, by its path inside it (with /), as the rules name them. */
@@ -187,8 +210,6 @@ function scriptsOf(library) {
   }
   return libraryScripts.get(library);
 }
-
-const problems = [];
 
 /** Whether the library a folder of rules was written for is the one installed, and pinned to it. */
 function checkFolder({ folder, library, version }) {
@@ -220,14 +241,55 @@ function checkRule(rule) {
     if (found.length === 0) problems.push(`${where}: ${rule.library} ${installed} has no ${pattern} any more.`);
     for (const file of found) files.add(file);
   }
+  // A covered file the web build never loads, because its platform twin stands in its place.
+  for (const file of files) {
+    const twin = file.replace(/\.js$/, `.${platform}.js`);
+    if (!file.endsWith(`.${platform}.js`) && scriptsOf(rule.library).includes(twin) && !files.has(twin)) {
+      problems.push(`${where}: the ${platform} build loads ${twin}, not ${file}; the rule must name ${twin}.`);
+    }
+  }
   if (!existsSync(rule.shimPath)) {
     problems.push(`${where}: the stand-in ${rule.shim} is missing.`);
     return;
   }
+  // What the rule leaves out, which the browser suite looks for in the web export: it must be
+  // named, and be there to leave out.
+  const leavesOut = rule.leavesOut ?? [];
+  const leavesOutText = rule.leavesOutText ?? [];
+  if (leavesOut.length + leavesOutText.length === 0) {
+    problems.push(`${where}: names nothing it leaves out (leavesOut or leavesOutText), so no check of the web export can see it apply.`);
+  }
+  for (const file of leavesOut) {
+    if (!existsSync(path.join(modules, file))) problems.push(`${where}: leaves out node_modules/${file}, which is not there.`);
+  }
+  for (const text of leavesOutText) {
+    if (!scriptsOf(rule.library).some((file) => readFileSync(path.join(libraryDir, file), 'utf8').includes(text))) {
+      problems.push(`${where}: leaves out code that says ${text}, but no file of ${rule.library} ${installed} says it.`);
+    }
+  }
   const exported = exportsOf(rule.shimPath);
+  const folders = new Set([...files].map((file) => path.posix.dirname(file)));
+  // Files for another platform (`.native.js`, `.android.js`, ...) are never loaded here.
+  const otherPlatform = new RegExp(`\\.(?!${platform}\\.)(native|android|ios|web)\\.js$`);
+  const covered = [...files];
   for (const request of rule.request) {
+    // Metro resolves a request once per folder: every file of a covered folder that makes it
+    // shares the redirect, named in the rule or not.
+    const neighbours = scriptsOf(rule.library).filter(
+      (file) =>
+        !files.has(file) &&
+        !otherPlatform.test(file) &&
+        folders.has(path.posix.dirname(file)) &&
+        requirements(parseFile(path.join(libraryDir, file)), request).requested,
+    );
+    for (const file of neighbours) {
+      problems.push(
+        `${where}: ${rule.library} ${installed}, ${file} also imports '${request}' and, as Metro resolves a request once per folder, ` +
+          `shares the redirect (or, resolved first, switches it off); check it against ${rule.shim} and name it in the rule (or its folder, ${path.posix.dirname(file)}/*).`,
+      );
+    }
     let requestedBy = 0;
-    for (const file of files) {
+    for (const file of [...covered, ...neighbours]) {
       const { requested, names, whole } = requirements(parseFile(path.join(libraryDir, file)), request);
       if (!requested) continue;
       requestedBy++;
@@ -237,10 +299,43 @@ function checkRule(rule) {
         if (!exported.has(name)) problems.push(`${where}: ${at} imports ${name} from '${request}', which ${rule.shim} does not export.`);
       }
     }
-    if (requestedBy === 0) {
+    if (requestedBy === neighbours.length) {
       problems.push(
         `${where}: no file of ${rule.library} ${installed} in ${rule.from.join(', ')} imports '${request}' any more; the rule has lapsed.`,
       );
+    }
+  }
+}
+
+/**
+ * Our own platform twins (`x.web.tsx` beside `x.tsx`): Metro tries every platform name before
+ * the next extension (`.web.ts`, `.ts`, `.web.tsx`, `.tsx`), so a twin with another extension
+ * than its partner's may never be picked. Each pair must also be in the type check of twins.
+ */
+function checkTwins(dir, typeCheckFile) {
+  const files = readdirSync(dir, { recursive: true }).map((name) => name.split(path.sep).join('/'));
+  const typeChecked = existsSync(typeCheckFile) ? readFileSync(typeCheckFile, 'utf8') : '';
+  const twin = /^(.*)\.(web|native|android|ios)\.(tsx?|jsx?)$/;
+  for (const file of files) {
+    const [, base, suffix, ext] = twin.exec(file) ?? [];
+    if (!base || /\.test$/.test(base)) continue;
+    const partners = files.filter((other) => /^(tsx?|jsx?)$/.test(other.slice(base.length + 1)) && other.startsWith(`${base}.`));
+    const at = path.relative(root, path.join(dir, file));
+    if (partners.length === 0) continue;
+    for (const partner of partners) {
+      if (partner !== `${base}.${ext}`) {
+        problems.push(
+          `${at}: its twin ${path.relative(root, path.join(dir, partner))} has another extension; Metro tries .${suffix}.ts, .ts, ` +
+            `.${suffix}.tsx, .tsx in that order, so give both the same one.`,
+        );
+      }
+    }
+    // As the type check imports each: a path relative to it.
+    let request = path.relative(path.dirname(typeCheckFile), path.join(dir, base)).split(path.sep).join('/');
+    if (!request.startsWith('.')) request = `./${request}`;
+    const pair = [`'${request}.${suffix}'`, `'${request}'`];
+    if (!pair.every((quoted) => typeChecked.includes(quoted))) {
+      problems.push(`${at}: ${path.relative(root, typeCheckFile)} does not compare its exports with its twin's (${pair.join(' and ')}).`);
     }
   }
 }
@@ -255,7 +350,7 @@ function checkDeepImports(file) {
     if (!request || !LIBRARY_FILE.test(request) || statement.importKind === 'type') continue;
     const [, library] = LIBRARY_FILE.exec(request);
     if (!existsSync(path.join(modules, library))) continue;
-    const at = `${path.relative(root, file)}: '${request}' (${library} ${installedVersion(library)})`;
+    const at = `${path.relative(root, file)}: '${request}' (${library} ${installedVersion(library)}, ${platform})`;
     const target = resolveFrom(file, request);
     if (!target) {
       problems.push(`${at} is not there any more.`);
@@ -271,13 +366,15 @@ function checkDeepImports(file) {
     if (typeof request !== 'string' || !LIBRARY_FILE.test(request)) return;
     const [, library] = LIBRARY_FILE.exec(request);
     if (existsSync(path.join(modules, library)) && !resolveFrom(file, request)) {
-      problems.push(`${path.relative(root, file)}: '${request}' (${library} ${installedVersion(library)}) is not there any more.`);
+      problems.push(
+        `${path.relative(root, file)}: '${request}' (${library} ${installedVersion(library)}, ${platform}) is not there any more.`,
+      );
     }
   });
 }
 
 /** Other internals: a file of a library that must still say something, and why. */
-const PROBES = [
+export const PROBES = [
   {
     library: 'expo',
     file: 'src/launch/registerRootComponent.web.tsx',
@@ -301,8 +398,8 @@ const PROBES = [
     library: 'expo/node_modules/@expo/cli',
     fallback: '@expo/cli',
     file: 'build/src/start/server/middleware/metroOptions.js',
-    text: 'liveBindings: _env.env.EXPO_UNSTABLE_LIVE_BINDINGS',
-    why: "web builds turn Metro's live bindings off through this setting (scripts/webBuildEnv.mjs)",
+    text: ['liveBindings: _env.env.EXPO_UNSTABLE_LIVE_BINDINGS', 'liveBindings: !liveBindings ? toBoolStr(!!liveBindings) : undefined'],
+    why: "web builds turn Metro's live bindings off through this setting, which the CLI hands to the transform (scripts/webBuildEnv.mjs)",
   },
   {
     library: 'react-native-paper',
@@ -316,6 +413,101 @@ const PROBES = [
     text: '`${testID}-label-inactive`',
     why: "the pre-render's label sheet finds each field's resting label by this test id",
   },
+  {
+    library: 'expo/node_modules/@expo/cli',
+    fallback: '@expo/cli',
+    file: 'build/src/start/server/metro/debugging/createDebugMiddleware.js',
+    text: 'enableStandaloneFuseboxShell: !(0, _env.envIsHeadless)()',
+    why:
+      "npm run dev sets EXPO_UNSTABLE_HEADLESS=1 so that the development server does not fetch React Native DevTools' " +
+      'desktop shell from the network as it starts',
+  },
+  {
+    library: '@expo/metro-config',
+    fallback: 'expo/node_modules/@expo/metro-config',
+    file: 'build/transform-worker/metro-transform-worker.js',
+    text: [
+      "const liveBindings = options.customTransformOptions?.liveBindings !== 'false';",
+      'liveBindings ? transform_plugins_1.importExportLiveBindingsPlugin : transform_plugins_1.importExportPlugin',
+    ],
+    why: "Metro's transform picks the static ES module transform by this setting, which web builds turn off (scripts/webBuildEnv.mjs)",
+  },
+  {
+    library: '@expo/metro-config',
+    fallback: 'expo/node_modules/@expo/metro-config',
+    file: 'build/transform-worker/transform-worker.js',
+    text: 'require("./metro-transform-worker")',
+    why: "Expo's transformer (metro.config.js's transformerPath) runs the transform worker that reads the live-bindings setting",
+  },
+  {
+    library: 'react-dom',
+    file: ['cjs/react-dom-client.production.js', 'cjs/react-dom-client.development.js'],
+    list: /discreteReplayableEvents =\s*"([^"]+)"\.split\(/,
+    ours: { file: 'scripts/prerender/earlyInput.js', list: /const held = \[([^\]]*)\]/, besides: ['focusin'] },
+    why: 'the early-input script holds back exactly the events react-dom replays after hydrating (its discreteReplayableEvents), and focusin',
+  },
+  {
+    library: 'react-dom',
+    file: ['cjs/react-dom-client.production.js', 'cjs/react-dom-client.development.js'],
+    text: [
+      'node._valueTracker = trackValueOnNode(',
+      /set: function \(value\) \{[^}]*currentValue = "" \+ value;\s*set\.call\(this, value\);/,
+      /var tracker = node\._valueTracker;[^}]*var lastValue = tracker\.getValue\(\);/,
+    ],
+    why:
+      "src/app/prerender/earlyInput.web.ts sets each field's text to itself to bring react-dom's note of it (the value tracker, " +
+      'updated by its value setter and compared on each input) up to date',
+  },
+  {
+    library: '@react-navigation/stack',
+    file: 'lib/module/views/Stack/CardStack.js',
+    text: 'fade_from_right: FadeFromRightAndroid',
+    why: 'src/app/pageStack/PageMotion.web.tsx times its CSS motion as the stack times "fade_from_right", whose end removes the old page',
+  },
+  {
+    library: '@react-navigation/stack',
+    file: 'lib/module/TransitionConfigs/TransitionPresets.js',
+    text: /export const FadeFromRightAndroid = \{\s*gestureDirection: 'horizontal',\s*transitionSpec: \{\s*open: FadeInFromBottomAndroidSpec,\s*close: FadeOutToBottomAndroidSpec\s*\},/,
+    why: 'src/app/pageStack/PageMotion.web.tsx copies the timing of the specs "fade_from_right" opens and closes with',
+  },
+  {
+    library: '@react-navigation/stack',
+    file: 'lib/module/TransitionConfigs/TransitionSpecs.js',
+    text: [
+      /export const FadeInFromBottomAndroidSpec = \{\s*animation: 'timing',\s*config: \{\s*duration: 350,\s*easing: Easing\.out\(Easing\.poly\(5\)\)/,
+    ],
+    why: "src/app/pageStack/PageMotion.web.tsx copies the stack's 350 ms opening, easing out by t^5, as its CSS animation",
+  },
+  {
+    library: '@react-navigation/stack',
+    file: 'lib/module/TransitionConfigs/CardStyleInterpolators.js',
+    text: /export function forFadeFromRightAndroid\([^)]*\) \{[^}]*outputRange: \[96, 0\][^}]*\}[^}]*outputRange: \[0, -96\]/,
+    why: "src/app/pageStack/PageMotion.web.tsx copies the stack's 96 px slide of the entering and the leaving page",
+  },
+  {
+    library: 'react-native-drawer-layout',
+    file: 'lib/module/views/Drawer.native.js',
+    text: [
+      'const SWIPE_MIN_OFFSET = 5;',
+      'const SWIPE_MIN_DISTANCE = 60;',
+      'const SWIPE_MIN_VELOCITY = 500;',
+      'Math.abs(event.translationX) > SWIPE_MIN_OFFSET && Math.abs(event.velocityX) > swipeMinVelocity || Math.abs(event.translationX) > swipeMinDistance',
+    ],
+    why: "src/home/useDrawerSwipe.ts ends a web swipe by the drawer's own rule on Android, with its thresholds",
+  },
+  {
+    library: 'react-native-drawer-layout',
+    file: 'lib/module/views/Drawer.js',
+    text: [
+      "transition: 'transform 0.3s'",
+      "open || drawerType === 'back' ? drawerPosition === 'left' ? '100%' : '-100%' : 0",
+      'left: `calc(${drawerWidth} * -1)`',
+      'drawerAnimatedStyle, drawerStyle]',
+    ],
+    why:
+      "src/home/HomePage.tsx moves the web drawer with a finger by overriding, through drawerStyle, the drawer's CSS translation " +
+      '(from off-screen left to 100%) and its transition',
+  },
   // patches/react-native-drawer-layout+4.2.14.patch, applied by npm's postinstall.
   ...['lib/module/views/Drawer.native.js', 'src/views/Drawer.native.tsx'].map((file) => ({
     library: 'react-native-drawer-layout',
@@ -325,38 +517,106 @@ const PROBES = [
   })),
 ];
 
-function checkProbe({ library, fallback, file, text, why }) {
-  const dir = [library, fallback].filter(Boolean).find((name) => existsSync(path.join(modules, name, file)));
-  const name = library.split('node_modules/').at(-1);
-  if (!dir) {
-    problems.push(`${name} ${installedVersion(library) ?? ''}: ${file} is gone; ${why}.`);
-    return;
-  }
-  const source = readFileSync(path.join(modules, dir, file), 'utf8');
-  for (const expected of [text].flat()) {
-    if (!source.includes(expected)) problems.push(`${name} ${installedVersion(dir)}: ${file} no longer has ${expected}; ${why}.`);
+const matchesText = (source, expected) => (expected instanceof RegExp ? expected.test(source) : source.includes(expected));
+const listOf = (source, pattern) => {
+  const found = pattern.exec(source)?.[1];
+  return found === undefined ? null : found.includes("'") ? [...found.matchAll(/'([^']+)'/g)].map((match) => match[1]) : found.split(/\s+/);
+};
+
+const reported = new Set();
+function checkProbe({ library, fallback, file, text, list, ours, why }) {
+  for (const one of [file].flat()) {
+    const dir = [library, fallback].filter(Boolean).find((name) => existsSync(path.join(modules, name, one)));
+    const name = library.split('node_modules/').at(-1);
+    if (!dir) {
+      problems.push(`${name} ${installedVersion(library) ?? ''}: ${one} is gone; ${why}.`);
+      continue;
+    }
+    const at = `${name} ${installedVersion(dir)}: ${one}`;
+    // A library our code copies from moves only when package.json says so.
+    const wanted = packageJson.dependencies?.[name];
+    if (wanted !== undefined && wanted !== installedVersion(dir) && !reported.has(name)) {
+      reported.add(name);
+      problems.push(`${name}: package.json must pin it to exactly ${installedVersion(dir)}, not ${wanted}; ${why}.`);
+    }
+    const source = readFileSync(path.join(modules, dir, one), 'utf8');
+    for (const expected of [text ?? []].flat()) {
+      if (!matchesText(source, expected)) problems.push(`${at} no longer has ${expected}; ${why}.`);
+    }
+    if (!list) continue;
+    // A list of the library's that a file of ours copies: the two must name the same things.
+    const theirs = listOf(source, list);
+    const copy = listOf(readFileSync(path.join(root, ours.file), 'utf8'), ours.list);
+    if (!theirs || !copy) {
+      problems.push(`${theirs ? ours.file : at}: the list (${theirs ? ours.list : list}) is not there any more; ${why}.`);
+      continue;
+    }
+    const missing = theirs.filter((item) => !copy.includes(item));
+    const extra = copy.filter((item) => !theirs.includes(item) && !ours.besides.includes(item));
+    if (missing.length + extra.length > 0) {
+      problems.push(
+        `${at}: its list now differs from ${ours.file}'s (${[...missing.map((item) => `missing ${item}`), ...extra.map((item) => `no longer listed: ${item}`)].join(', ')}); ${why}.`,
+      );
+    }
   }
 }
 
-const rules = loadRules();
-const folders = new Map(rules.map((rule) => [rule.folder, rule]));
-const current = new Set([...folders.values()].filter(checkFolder).map((rule) => rule.folder));
-for (const rule of rules) if (current.has(rule.folder)) checkRule(rule);
-const ours = [
-  ...readdirSync(path.join(root, 'webShims'), { recursive: true })
-    .filter((name) => name.endsWith('.js') && name.includes(path.sep) && !name.endsWith('rules.js'))
-    .map((name) => path.join(root, 'webShims', name)),
-  ...readdirSync(path.join(root, 'src'), { recursive: true })
-    .filter((name) => /\.tsx?$/.test(name))
-    .map((name) => path.join(root, 'src', name)),
-];
-for (const file of ours) checkDeepImports(file);
-for (const probe of PROBES) checkProbe(probe);
+/**
+ * Runs every check on the tree at `root` and returns the problems found, and what was checked.
+ * `sourceExts` and `platform` are the resolver's, as in metro.config.js; `probes` the internals
+ * probed; `twinsTypeCheck` the file whose types compare each platform twin with its partner.
+ */
+export function checkLibraryInternals(options) {
+  ({ root, sourceExts, platform = 'web' } = options);
+  const { probes = PROBES, twinsTypeCheck = path.join(root, 'src/app/platform/twins.typecheck.ts') } = options;
+  modules = path.join(root, 'node_modules');
+  packageJson = JSON.parse(readFileSync(path.join(root, 'package.json'), 'utf8'));
+  problems = [];
+  parsed.clear();
+  libraryScripts.clear();
+  reported.clear();
 
-if (problems.length > 0) {
-  console.error(`Library internals: ${problems.length} problem(s):\n${problems.map((problem) => `- ${problem}`).join('\n')}`);
-  process.exit(1);
+  const rules = loadRules(path.join(root, 'webShims'));
+  const folders = new Map(rules.map((rule) => [rule.folder, rule]));
+  const current = new Set([...folders.values()].filter(checkFolder).map((rule) => rule.folder));
+  for (const rule of rules) if (current.has(rule.folder)) checkRule(rule);
+  const ours = [
+    ...readdirSync(path.join(root, 'webShims'), { recursive: true })
+      .filter((name) => name.endsWith('.js') && name.includes(path.sep) && !name.endsWith('rules.js'))
+      .map((name) => path.join(root, 'webShims', name)),
+    ...readdirSync(path.join(root, 'src'), { recursive: true })
+      .filter((name) => /\.tsx?$/.test(name))
+      .map((name) => path.join(root, 'src', name)),
+  ];
+  // Our files are bundled for the platforms their names allow; the stand-ins for the web alone.
+  const bundledFor = (file) => {
+    const only = /\.(web|native|android|ios)\.[jt]sx?$/.exec(file)?.[1];
+    if (file.startsWith(path.join(root, 'webShims') + path.sep) || only === 'web') return ['web'];
+    return only === 'ios' ? [] : only ? ['android'] : ['web', 'android'];
+  };
+  for (const file of ours) {
+    for (const each of bundledFor(file)) {
+      platform = each;
+      checkDeepImports(file);
+    }
+  }
+  platform = options.platform ?? 'web';
+  checkTwins(path.join(root, 'src'), twinsTypeCheck);
+  for (const probe of probes) checkProbe(probe);
+  return { problems, rules: rules.length, files: ours.length, probes: probes.length };
 }
-console.log(
-  `Library internals: ${rules.length} redirects, ${ours.length} files' deep imports and ${PROBES.length} probes match what is installed.`,
-);
+
+if (process.argv[1] === fileURLToPath(import.meta.url)) {
+  const projectRoot = fileURLToPath(new URL('..', import.meta.url));
+  const { sourceExts: metroSourceExts } = require('../metro.config.js').resolver;
+  const result = checkLibraryInternals({ root: projectRoot, sourceExts: metroSourceExts });
+  if (result.problems.length > 0) {
+    console.error(
+      `Library internals: ${result.problems.length} problem(s):\n${result.problems.map((problem) => `- ${problem}`).join('\n')}`,
+    );
+    process.exit(1);
+  }
+  console.log(
+    `Library internals: ${result.rules} redirects, ${result.files} files' deep imports and ${result.probes} probes match what is installed.`,
+  );
+}

@@ -4,8 +4,8 @@
 // EXPO_UNSTABLE_LIVE_BINDINGS=0: Metro's static ES module transform instead of the
 // live-binding one. The live one wraps every `import * as X` of a CommonJS module
 // (React, mostly) in an object of getters, a fresh one in each importing module, and
-// re-exports each name through a getter: some 5,000 closures alive after login. The
+// re-exports each name through a getter: thousands of closures alive after login. The
 // static one reads names off the module's exports object and builds one plain copy per
-// module for a namespace import. Measured on the tests' export: 0.55 MiB less heap
-// after login, 3.5 KB less brotli in the main bundle. Android builds keep Expo's default.
+// module for a namespace import: less heap after login and a smaller main bundle
+// (docs/startup-performance.md). Android builds keep Expo's default.
 export const WEB_BUILD_ENV = { EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_LIVE_BINDINGS: '0' };

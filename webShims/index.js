@@ -12,18 +12,18 @@ function parseFolder(folder) {
   return { library: folder.slice(0, at).replace('__', '/'), version: folder.slice(at + 1) };
 }
 
-/** Every rule, with its library, version and the stand-in's full path. */
-function loadRules() {
-  return readdirSync(__dirname, { withFileTypes: true })
+/** Every rule of the folders in `dir` (this one), with its library, version and the stand-in's full path. */
+function loadRules(dir = __dirname) {
+  return readdirSync(dir, { withFileTypes: true })
     .filter((entry) => entry.isDirectory())
     .flatMap(({ name: folder }) => {
       const { library, version } = parseFolder(folder);
-      return require(path.join(__dirname, folder, 'rules.js')).map((rule) => ({
+      return require(path.join(dir, folder, 'rules.js')).map((rule) => ({
         ...rule,
         folder,
         library,
         version,
-        shimPath: path.join(__dirname, folder, rule.shim),
+        shimPath: path.join(dir, folder, rule.shim),
       }));
     });
 }

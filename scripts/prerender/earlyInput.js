@@ -19,7 +19,8 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   // Until the app has taken the whole page over, input aimed at the drawn page goes no further
   // than the document: React, once it runs, would hydrate all of the page at once, in one long
   // task, for any of these. The browser still types, focuses and clicks as ever, and the app
-  // reads the fields and the login asked for (above) when it takes over.
+  // reads the fields and the login asked for (above) when it takes over. These are the events
+  // react-dom replays after hydrating, and focusin (npm run check:internals compares the lists).
   const held = [
     'pointerdown',
     'pointerup',

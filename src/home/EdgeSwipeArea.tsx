@@ -1,4 +1,5 @@
 import { requireNativeView } from 'expo';
+import type { ReactElement } from 'react';
 import { StyleSheet, type ViewProps } from 'react-native';
 
 // With gesture navigation a swipe in from the screen's edge is the system's back; Android
@@ -13,7 +14,7 @@ const NativeEdgeSwipeArea = requireNativeView<ViewProps>('EdgeSwipeArea');
  * Native and the gesture handler; Expo's views take no `pointerEvents` prop); above and
  * below it the edge stays the system's.
  */
-export function EdgeSwipeArea({ width }: { width: number }) {
+export function EdgeSwipeArea({ width }: { width: number }): ReactElement | null {
   return <NativeEdgeSwipeArea testID="edge-swipe-area" style={[styles.area, { width }]} />;
 }
 

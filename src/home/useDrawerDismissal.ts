@@ -12,8 +12,8 @@ import { holdBackEntry } from '../app/history/backEntries';
  * Returns whether the open drawer is exposed yet: to the keyboard, screen readers
  * and, on web, the browser's back. On web the drawer starts to slide at once and is
  * exposed in a task after that first frame, with its history entry added just before,
- * so that the frame that answers the tap holds the slide alone (a history push costs
- * some 10 ms at 4x CPU, the exposed panel a render of its own). Closing takes it all
+ * so that the frame that answers the tap holds the slide alone (the history push and
+ * the exposed panel's render would each lengthen it). Closing takes it all
  * away at once. Elsewhere the open drawer is exposed from the start.
  */
 export function useDrawerDismissal(open: boolean, close: () => void, dialogs: DialogHostApi): boolean {

@@ -5,6 +5,7 @@ module.exports = [
     from: ['lib/module/*'],
     request: ['./getStateFromPath.js', './getPathFromState.js', './getActionFromState.js', './validatePathConfig.js'],
     shim: 'linkingLeftOut.js',
+    leavesOut: ['@react-navigation/core/lib/module/getStateFromPath.js', '@react-navigation/core/lib/module/getPathFromState.js'],
   },
   {
     name: 'static-navigation',
@@ -12,5 +13,6 @@ module.exports = [
     from: ['lib/module/*'],
     request: ['./StaticNavigation.js'],
     shim: 'staticNavigationLeftOut.js',
+    leavesOut: ['@react-navigation/core/lib/module/StaticNavigation.js'],
   },
 ];

@@ -5,6 +5,7 @@ module.exports = [
     from: ['lib/module/*'],
     request: ['./useLinking'],
     shim: 'containerNoLinking.js',
+    leavesOut: ['@react-navigation/native/lib/module/useLinking.js'],
   },
   {
     name: 'link-props',
@@ -12,5 +13,6 @@ module.exports = [
     from: ['lib/module/*'],
     request: ['./useLinkProps.js'],
     shim: 'linkPropsLeftOut.js',
+    leavesOut: ['@react-navigation/native/lib/module/useLinkProps.js'],
   },
 ];

@@ -5,6 +5,7 @@ module.exports = [
     from: ['lib/module/views/**'],
     request: ['../InteractionManager'],
     shim: 'stackInteractionManager.js',
+    leavesOut: ['@react-navigation/stack/lib/module/views/InteractionManager.js', 'react-native-web/dist/index.js'],
   },
   {
     name: 'stack-header',
@@ -12,6 +13,7 @@ module.exports = [
     from: ['lib/module/views/Stack/StackView.js'],
     request: ['../Header/HeaderContainer.js'],
     shim: 'stackHeaderLeftOut.js',
+    leavesOut: ['@react-navigation/stack/lib/module/views/Header/HeaderContainer.js'],
   },
   {
     name: 'stack-link-builder',
@@ -19,6 +21,7 @@ module.exports = [
     from: ['lib/module/views/Stack/*'],
     request: ['@react-navigation/native'],
     shim: 'stackLinkBuilder.js',
+    leavesOut: ['@react-navigation/native/lib/module/useLinkBuilder.js'],
   },
   {
     name: 'stack-screens',
@@ -26,6 +29,7 @@ module.exports = [
     from: ['lib/module/views/**'],
     request: ['react-native-screens'],
     shim: 'stackScreens.js',
+    leavesOut: ['react-native-screens/lib/module/index.js'],
   },
   {
     name: 'stack-presets',
@@ -38,5 +42,7 @@ module.exports = [
       './TransitionConfigs/TransitionSpecs.js',
     ],
     shim: 'stackPresetsLeftOut.js',
+    // The preset modules stay (the views use a few presets); the namespaces' other members go.
+    leavesOutText: ['ModalSlideFromBottomIOS', 'forSlideLeft'],
   },
 ];

@@ -5,6 +5,8 @@ module.exports = [
     from: ['lib/module/styles/shadow.js'],
     request: ['./themes/v2/colors'],
     shim: 'paperShadowColors.js',
+    // The palette's module stays, for the one colour; its other colours go.
+    leavesOutText: ['deepPurple500', 'blueGrey900'],
   },
   {
     name: 'paper-outlined-text-input',
@@ -12,5 +14,6 @@ module.exports = [
     from: ['lib/module/components/TextInput/*'],
     request: ['./TextInputOutlined'],
     shim: 'textInputOutlinedLeftOut.js',
+    leavesOut: ['react-native-paper/lib/module/components/TextInput/TextInputOutlined.js'],
   },
 ];

@@ -5,6 +5,10 @@ module.exports = [
     from: ['dist/vendor/react-native/Animated/Animated.js'],
     request: ['./components/AnimatedFlatList', './components/AnimatedSectionList', './components/AnimatedScrollView'],
     shim: 'animatedListLeftOut.js',
+    leavesOut: [
+      'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
+      'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
+    ],
   },
   {
     name: 'animated-color',
@@ -12,6 +16,7 @@ module.exports = [
     from: ['dist/vendor/react-native/Animated/*'],
     request: ['./nodes/AnimatedColor'],
     shim: 'animatedColorLeftOut.js',
+    leavesOut: ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedColor.js'],
   },
   {
     name: 'spring-animation',
@@ -19,5 +24,6 @@ module.exports = [
     from: ['dist/vendor/react-native/Animated/*'],
     request: ['./animations/SpringAnimation'],
     shim: 'springAnimationLeftOut.js',
+    leavesOut: ['react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js'],
   },
 ];

@@ -1,5 +1,10 @@
 // On Android the whole app is one bundle that loads at start; see dialogView.web.tsx.
 // (.tsx like that file: the bundler would otherwise pick a .ts here on web too.)
-export { InformationDialogView as DialogView } from './InformationDialogView';
+import type { ComponentProps, ComponentType } from 'react';
+
+import { InformationDialogView } from './InformationDialogView';
+
+// Typed as the web's deferred one is, so that callers are checked against both.
+export const DialogView: ComponentType<ComponentProps<typeof InformationDialogView>> = InformationDialogView;
 
 export function preloadDialogView(): void {}

@@ -4,7 +4,8 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { useAppTheme } from '../ui/theme';
 
-// The stack's "fade_from_right" opening, timed as the stack times it: 350 ms, easing out by t^5.
+// The stack's "fade_from_right" opening as the stack times it (easing out by t^5), so that the
+// stack removes the old page as the motion ends; npm run check:internals probes the stack's values.
 const DURATION = '350ms';
 const EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
 

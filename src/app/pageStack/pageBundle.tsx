@@ -1,6 +1,6 @@
 // On Android the whole app is one bundle that loads at start; see pageBundle.web.tsx.
 // (.tsx like that file: Metro looks for a .web twin under its own extension first.)
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactElement } from 'react';
 
 import { HomePage } from '../../home/HomePage';
 import { LoginPage } from '../../login/LoginPage';
@@ -18,6 +18,6 @@ export function whenPageBundleLoaded(_page: PageName, then: () => void): void {
 export function preloadPageBundles(): void {}
 
 /** Web draws the home page ahead of time; here each page is drawn when it is shown. */
-export function PreparedPages(_props: { whenPageBundleLoaded: WhenPageBundleLoaded }) {
+export function PreparedPages(_props: { whenPageBundleLoaded: WhenPageBundleLoaded }): ReactElement | null {
   return null;
 }

@@ -76,7 +76,8 @@ export function useEarlyInput(apply: (early: EarlyInput) => void): void {
       // React noted each field's text when it hydrated it and reports a change only against
       // that; keys the script held back since then went to the field alone. Setting the
       // text, unchanged (the caret stays), updates React's note: a key that brings the
-      // text back to what React last saw is then still reported.
+      // text back to what React last saw is then still reported (react-dom's value setter
+      // updates the note: npm run check:internals probes it).
       input.value = input.value;
       return input.value;
     };

@@ -1,0 +1,50 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
+import { pageProbe } from '../bench/pageProbe.mjs';
+import { checkExportedRedirects } from '../scripts/checkWebExport.mjs';
+import { launchChromium, newPhoneContext } from './browser.mjs';
+import { APP_URL } from './app.mjs';
+import { TEST_EXPORT } from './testExport.mjs';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const outputDir = `${root}${TEST_EXPORT.outputDir}`;
+const { loadRules } = createRequire(import.meta.url)('../webShims/index.js');
+const KiB = 1024;
+
+let browser;
+before(async () => {
+  browser = await launchChromium();
+});
+after(() => browser?.close());
+
+describe('the production web export', () => {
+  test('holds each stand-in of webShims/ and none of what it leaves out', () => {
+    assert.deepEqual(checkExportedRedirects(outputDir, loadRules()), []);
+  });
+
+  test('loads at most 150 KiB of compressed script before Login answers', async () => {
+    const context = await newPhoneContext(browser);
+    try {
+      const page = await context.newPage();
+      await page.addInitScript(pageProbe);
+      await page.goto(APP_URL);
+      const answerAt = await page.evaluate(() => window.__bench.answering);
+      // As served (brotli, for a browser that takes it), as the benchmark counts it.
+      const { js, scripts } = await page.evaluate((until) => window.__bench.bytes(until), answerAt);
+      assert.ok(
+        scripts.some((script) => /\/main-[^/]+\.js$/.test(script)),
+        `no main bundle among ${scripts.join(', ')}`,
+      );
+      const gzip = scripts.reduce((sum, script) => sum + readFileSync(`${outputDir}${script}.gz`).length, 0);
+      assert.ok(
+        js <= 150 * KiB,
+        `${(js / KiB).toFixed(1)} KiB of script (${(gzip / KiB).toFixed(1)} KiB gzip) before Login answers: ${scripts.join(', ')}`,
+      );
+    } finally {
+      await context.close();
+    }
+  });
+});

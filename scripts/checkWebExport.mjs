@@ -1,0 +1,46 @@
+// Whether the redirects of webShims/ applied in a web export: each stand-in is in it and what
+// it leaves out is not. Read from the export's source maps (the modules each script holds) and
+// its scripts (names only the left-out code has): if the resolver hook stops matching (a nested
+// copy of a library, a Metro change), the app still works and only this sees it.
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+
+/** The module files (relative to the project, with /) and the text of the web scripts of the export in `outputDir`. */
+export function exportContents(outputDir) {
+  const dir = path.join(outputDir, '_expo/static/js/web');
+  const scripts = existsSync(dir) ? readdirSync(dir).filter((name) => name.endsWith('.js')) : [];
+  const modules = new Set();
+  let mapped = 0;
+  for (const name of scripts) {
+    const map = path.join(dir, `${name}.map`);
+    if (!existsSync(map)) continue;
+    mapped++;
+    for (const source of JSON.parse(readFileSync(map, 'utf8')).sources) modules.add(source.replace(/^\/+/, ''));
+  }
+  const text = scripts.map((name) => readFileSync(path.join(dir, name), 'utf8'));
+  return { scripts, mapped, modules, text };
+}
+
+/** The problems with the redirects `rules` (webShims/index.js loadRules()) in the web export at `outputDir`. */
+export function checkExportedRedirects(outputDir, rules) {
+  const { scripts, mapped, modules, text } = exportContents(outputDir);
+  if (scripts.length === 0) return [`${outputDir} holds no web scripts.`];
+  if (mapped < scripts.length)
+    return [`${outputDir}: ${scripts.length - mapped} of its scripts have no source map (export with --source-maps).`];
+  const problems = [];
+  for (const rule of rules) {
+    const where = `webShims/${rule.folder}, rule "${rule.name}"`;
+    const shim = `webShims/${rule.folder}/${rule.shim}`;
+    if (!modules.has(shim)) problems.push(`${where}: the export does not hold ${shim}; the redirect did not apply.`);
+    // From any copy of the library, a nested one too.
+    for (const file of rule.leavesOut ?? []) {
+      const held = [...modules].find((module) => module === `node_modules/${file}` || module.endsWith(`/node_modules/${file}`));
+      if (held) problems.push(`${where}: the export holds ${held}, which the rule leaves out.`);
+    }
+    for (const marker of rule.leavesOutText ?? []) {
+      if (text.some((code) => code.includes(marker)))
+        problems.push(`${where}: the export's scripts say ${marker}, which the rule leaves out.`);
+    }
+  }
+  return problems;
+}
