@@ -1,9 +1,12 @@
 // The suite's main paths, run the same way in an engine other than Chromium (engines.mjs).
-// Chromium runs the full suite; what these engines cannot do is said where it would be.
+// Chromium runs the full suite. Left to it: what needs the DevTools protocol (paint and
+// long-task timing, input sent while the page is busy, CPU slow-down), the races that need
+// input within one frame, and the accessibility audit. What one engine cannot do is a skip
+// with its reason (CANNOT).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { APP_URL } from './app.mjs';
-import { BEFORE_APP, launchEngine } from './engines.mjs';
+import { BEFORE_APP, CANNOT, launchEngine } from './engines.mjs';
 
 const USERNAME = 'input[aria-label="Username"]';
 const PASSWORD = 'input[aria-label="Password"]';
@@ -89,6 +92,16 @@ export function describeEngine(name) {
     assert.deepEqual(await page.problems(), [], 'errors, console errors or warnings, or policy violations');
   }
 
+  /** The app in a fresh page, closed when the test `t` ends, however it ends. */
+  async function open(t, options) {
+    const page = await engine.open(options);
+    t.after(() => {
+      page.release();
+      return page.close();
+    });
+    return page;
+  }
+
   async function logIn(page) {
     await page.typeInto(USERNAME, 'tester');
     await page.typeInto(PASSWORD, 'fieldmouse');
@@ -99,30 +112,25 @@ export function describeEngine(name) {
 
   // A stuck driver fails its test instead of holding the whole run.
   describe(`in ${name}`, { timeout: 60_000 }, () => {
-    test('the login page is drawn before the scripts; the app takes it over in place, with the typed text kept', async () => {
-      const page = await engine.open({ holdScripts: true });
-      try {
-        assert.equal(await page.evaluate(takenOver), false, 'taken over with the scripts held back');
-        assert.equal(await isShown(page, 'button', 'Login'), true);
-        const drawn = await loginBoxes(page);
-        await page.typeInto(USERNAME, 'tester');
-        await page.typeInto(PASSWORD, 'fieldmouse');
-        page.release();
-        await page.waitFor(takenOver);
-        // The same boxes: nothing shifts as the app takes over.
-        assert.deepEqual(await loginBoxes(page), drawn, 'the login page moved at the take-over');
-        assert.deepEqual([await valueOf(page, USERNAME), await valueOf(page, PASSWORD)], ['tester', 'fieldmouse']);
-        await press(page, 'button', 'Login');
-        await waitShown(page, 'heading', 'Veltra Application');
-        await assertClean(page);
-      } finally {
-        page.release();
-        await page.close();
-      }
+    test('the login page is drawn before the scripts; the app takes it over in place, with the typed text kept', async (t) => {
+      const page = await open(t, { holdScripts: true });
+      assert.equal(await page.evaluate(takenOver), false, 'taken over with the scripts held back');
+      assert.equal(await isShown(page, 'button', 'Login'), true);
+      const drawn = await loginBoxes(page);
+      await page.typeInto(USERNAME, 'tester');
+      await page.typeInto(PASSWORD, 'fieldmouse');
+      page.release();
+      await page.waitFor(takenOver);
+      // The same boxes: nothing shifts as the app takes over.
+      assert.deepEqual(await loginBoxes(page), drawn, 'the login page moved at the take-over');
+      assert.deepEqual([await valueOf(page, USERNAME), await valueOf(page, PASSWORD)], ['tester', 'fieldmouse']);
+      await press(page, 'button', 'Login');
+      await waitShown(page, 'heading', 'Veltra Application');
+      await assertClean(page);
     });
 
-    test('a wrong pair brings the Error dialog; OK, the barrier and Escape each close it and keep the fields', async () => {
-      const page = await engine.open();
+    test('a wrong pair brings the Error dialog; OK, the barrier and Escape each close it and keep the fields', async (t) => {
+      const page = await open(t);
       await page.typeInto(USERNAME, 'Tester');
       await page.typeInto(PASSWORD, 'fieldmouse');
       const closeWays = {
@@ -148,11 +156,10 @@ export function describeEngine(name) {
         assert.equal(await page.evaluate((s) => document.querySelector(s).type, PASSWORD), 'password', `${way}: still masked`);
       }
       await assertClean(page);
-      await page.close();
     });
 
-    test('the right pair: the home page with its six people; Send keeps the text; drawer, About over it, Logout', async () => {
-      const page = await engine.open();
+    test('the right pair: the home page with its six people; Send keeps the text; drawer, About over it, Logout', async (t) => {
+      const page = await open(t);
       await logIn(page);
       const people = await page.evaluate(() => [...document.querySelectorAll('[role="listitem"], li')].map((item) => item.textContent));
       assert.deepEqual(people, PEOPLE);
@@ -175,11 +182,20 @@ export function describeEngine(name) {
       await waitGone(page, 'heading', 'Veltra Application');
       assert.deepEqual([await valueOf(page, USERNAME), await valueOf(page, PASSWORD)], ['', ''], 'a new, empty login page');
       await assertClean(page);
-      await page.close();
     });
 
-    test("the browser's back closes About, then the drawer, then leaves the app: never back to the login page", async () => {
-      const page = await engine.open({ from: BEFORE_APP });
+    test('a swipe from the left edge opens the drawer, a swipe back closes it', { skip: CANNOT[name]?.touch }, async (t) => {
+      const page = await open(t);
+      await logIn(page);
+      await page.swipe([4, 500], [220, 505]);
+      await waitShown(page, 'button', 'Logout');
+      await page.swipe([250, 500], [20, 505]);
+      await waitGone(page, 'button', 'Logout');
+      await assertClean(page);
+    });
+
+    test("the browser's back closes About, then the drawer, then leaves the app: never back to the login page", async (t) => {
+      const page = await open(t, { from: BEFORE_APP });
       await logIn(page);
       await press(page, 'button', 'Open navigation menu');
       await press(page, 'button', 'About');
@@ -192,7 +208,6 @@ export function describeEngine(name) {
       assert.equal(await isShown(page, 'heading', 'Veltra Application'), true, 'the home page after the drawer closed');
       await page.back();
       await page.waitFor((address) => location.href === address, { args: [`${engine.origin}/${BEFORE_APP}`] });
-      await page.close();
     });
   });
 }

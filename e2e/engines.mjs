@@ -8,6 +8,7 @@ import { existsSync } from 'node:fs';
 import { createServer, request as httpRequest } from 'node:http';
 import { launch } from 'puppeteer-core';
 import { Builder, By, Key, Origin } from 'selenium-webdriver';
+import { Pointer } from 'selenium-webdriver/lib/input.js';
 
 const which = (name) => {
   try {
@@ -26,6 +27,15 @@ function findMiniBrowser() {
   return null;
 }
 
+/** What an engine here cannot do, with the reason, for the tests to skip it by. */
+export const CANNOT = {
+  webkit: {
+    touch:
+      "WebKitGTK's WebDriver sends touch actions as mouse input and this build has no touch events, " +
+      'so the edge swipe (touch only) is tried in Chromium and Gecko',
+  },
+};
+
 /** Per engine: the Debian packages it needs, and whether what they install is here. */
 export const ENGINE_PACKAGES = {
   gecko: { packages: ['firefox-esr'], present: () => Boolean(which('firefox-esr')) },
@@ -36,6 +46,11 @@ export const ENGINE_PACKAGES = {
 };
 
 const VIEWPORT = { width: 412, height: 915 };
+
+// A one-finger drag of about a quarter second, at rest a moment before it lifts (no fling).
+const SWIPE_STEPS = 16;
+const SWIPE_STEP_MS = 15;
+const SWIPE_REST_MS = 100;
 
 /** A port nobody listens on just now. */
 function freePort() {
@@ -152,6 +167,15 @@ async function launchGecko() {
         },
         click: async (selector) => (await page.$(selector)).click(),
         clickAt: (x, y) => page.mouse.click(x, y),
+        async swipe([x, y], [toX, toY]) {
+          const finger = await page.touchscreen.touchStart(x, y);
+          for (let step = 1; step <= SWIPE_STEPS; step++) {
+            await finger.move(x + ((toX - x) * step) / SWIPE_STEPS, y + ((toY - y) * step) / SWIPE_STEPS);
+            await new Promise((resolve) => setTimeout(resolve, SWIPE_STEP_MS));
+          }
+          await new Promise((resolve) => setTimeout(resolve, SWIPE_REST_MS));
+          await finger.end();
+        },
         key: (name) => page.keyboard.press(name),
         back: () => page.goBack({ timeout: 2000 }).catch(() => {}),
         problems: async () => problems,
@@ -231,6 +255,18 @@ async function launchWebKit() {
             .press()
             .release()
             .perform(),
+        swipe([x, y], [toX, toY]) {
+          const finger = new Pointer('finger', Pointer.Type.TOUCH);
+          const moves = Array.from({ length: SWIPE_STEPS }, (_, index) => {
+            const step = index + 1;
+            const at = { x: Math.round(x + ((toX - x) * step) / SWIPE_STEPS), y: Math.round(y + ((toY - y) * step) / SWIPE_STEPS) };
+            return finger.move({ ...at, duration: SWIPE_STEP_MS, origin: Origin.VIEWPORT });
+          });
+          const rest = finger.move({ x: toX, y: toY, duration: SWIPE_REST_MS, origin: Origin.VIEWPORT });
+          return actions()
+            .insert(finger, finger.move({ x, y, duration: 0, origin: Origin.VIEWPORT }), finger.press(), ...moves, rest, finger.release())
+            .perform();
+        },
         key: (name) =>
           actions()
             .sendKeys(Key[name.toUpperCase()] ?? name)
