@@ -76,6 +76,9 @@ const takenOver = () => {
 
 // A dialog's barrier ignores taps for this long after it opened (the second tap of a double tap).
 const BARRIER_GRACE_MS = 300;
+// A stuck driver fails its test instead of holding the whole run.
+const LIMIT = { timeout: 60_000 };
+
 const pause = (ms) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export function describeEngine(name) {
@@ -110,9 +113,8 @@ export function describeEngine(name) {
     await waitGone(page, 'heading', 'Login');
   }
 
-  // A stuck driver fails its test instead of holding the whole run.
-  describe(`in ${name}`, { timeout: 60_000 }, () => {
-    test('the login page is drawn before the scripts; the app takes it over in place, with the typed text kept', async (t) => {
+  describe(`in ${name}`, () => {
+    test('the login page is drawn before the scripts; the app takes it over in place, with the typed text kept', LIMIT, async (t) => {
       const page = await open(t, { holdScripts: true });
       assert.equal(await page.evaluate(takenOver), false, 'taken over with the scripts held back');
       assert.equal(await isShown(page, 'button', 'Login'), true);
@@ -129,7 +131,7 @@ export function describeEngine(name) {
       await assertClean(page);
     });
 
-    test('a wrong pair brings the Error dialog; OK, the barrier and Escape each close it and keep the fields', async (t) => {
+    test('a wrong pair brings the Error dialog; OK, the barrier and Escape each close it and keep the fields', LIMIT, async (t) => {
       const page = await open(t);
       await page.typeInto(USERNAME, 'Tester');
       await page.typeInto(PASSWORD, 'fieldmouse');
@@ -158,7 +160,7 @@ export function describeEngine(name) {
       await assertClean(page);
     });
 
-    test('the right pair: the home page with its six people; Send keeps the text; drawer, About over it, Logout', async (t) => {
+    test('the right pair: the home page with its six people; Send keeps the text; drawer, About over it, Logout', LIMIT, async (t) => {
       const page = await open(t);
       await logIn(page);
       const people = await page.evaluate(() => [...document.querySelectorAll('[role="listitem"], li')].map((item) => item.textContent));
@@ -184,7 +186,7 @@ export function describeEngine(name) {
       await assertClean(page);
     });
 
-    test('a swipe from the left edge opens the drawer, a swipe back closes it', { skip: CANNOT[name]?.touch }, async (t) => {
+    test('a swipe from the left edge opens the drawer, a swipe back closes it', { ...LIMIT, skip: CANNOT[name]?.touch }, async (t) => {
       const page = await open(t);
       await logIn(page);
       await page.swipe([4, 500], [220, 505]);
@@ -194,7 +196,7 @@ export function describeEngine(name) {
       await assertClean(page);
     });
 
-    test("the browser's back closes About, then the drawer, then leaves the app: never back to the login page", async (t) => {
+    test("the browser's back closes About, then the drawer, then leaves the app: never back to the login page", LIMIT, async (t) => {
       const page = await open(t, { from: BEFORE_APP });
       await logIn(page);
       await press(page, 'button', 'Open navigation menu');

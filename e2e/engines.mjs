@@ -225,7 +225,8 @@ async function launchWebKit() {
           'webkitgtk:browserOptions': { binary, args: ['--automation'] },
         })
         .build();
-      // The window's size includes MiniBrowser's own bar: make the page itself phone-sized.
+      // The window's size includes MiniBrowser's own bar: size the page itself, as near a phone's as
+      // the narrowest window MiniBrowser draws allows (447 CSS pixels wide here).
       await driver.manage().window().setRect(VIEWPORT);
       const [width, height] = await driver.executeScript('return [innerWidth, innerHeight]');
       await driver
@@ -239,7 +240,8 @@ async function launchWebKit() {
         driver.executeScript(typeof fn === 'string' ? `return ${fn}` : `return (${fn}).apply(null, arguments)`, ...args);
       return {
         navigate: (url) => driver.get(url),
-        // While the scripts are held back, so that the watch comes before them.
+        // While the scripts are held back, so that the watch comes before them (the page's one
+        // inline script has run by then: an error in it is seen in Chromium and Gecko, not here).
         watch: () => evaluate(watchPage),
         url: () => driver.getCurrentUrl(),
         evaluate,
