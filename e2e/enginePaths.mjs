@@ -160,6 +160,31 @@ export function describeEngine(name) {
       await assertClean(page);
     });
 
+    test(
+      'keyboard alone: Tab to each field and Login, Enter goes on and then tries the pair, the focus comes back after Escape',
+      LIMIT,
+      async (t) => {
+        const page = await open(t);
+        const focused = () =>
+          page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+        await page.key('Tab');
+        assert.equal(await focused(), 'Username');
+        await page.typeInto(USERNAME, 'tester');
+        await page.key('Enter');
+        assert.equal(await focused(), 'Password', 'Enter on the user name');
+        await page.typeInto(PASSWORD, 'wrong');
+        await page.key('Enter');
+        await waitShown(page, 'dialog', 'Error');
+        await page.key('Escape');
+        await waitGone(page, 'dialog', 'Error');
+        assert.equal(await focused(), 'Password', 'the focus after the dialog');
+        assert.deepEqual([await valueOf(page, USERNAME), await valueOf(page, PASSWORD)], ['tester', 'wrong']);
+        await page.key('Tab');
+        assert.equal(await focused(), 'Login', 'Tab from the password');
+        await assertClean(page);
+      },
+    );
+
     test('the right pair: the home page with its six people; Send keeps the text; drawer, About over it, Logout', LIMIT, async (t) => {
       const page = await open(t);
       await logIn(page);
