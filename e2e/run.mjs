@@ -4,6 +4,7 @@ import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './browser.mjs';
+import { ENGINE_PACKAGES } from './engines.mjs';
 import { serveExport } from './serve.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { startAndroidExport } from '../scripts/exportAndroid.mjs';
@@ -11,28 +12,39 @@ import { TEST_EXPORT } from './testExport.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-function ensureChromium() {
-  if (findChromium()) return;
-  const canInstall = process.getuid?.() === 0 && !process.env.CHROMIUM_PATH && spawnSync('which', ['apt-get']).status === 0;
+/** Debian's packages for the browsers that are missing: Chromium, Gecko, WebKit and its display. */
+function missingPackages() {
+  const missing = findChromium() ? [] : ['chromium'];
+  for (const { packages, present } of Object.values(ENGINE_PACKAGES)) if (!present()) missing.push(...packages);
+  return missing;
+}
+
+function ensureBrowsers() {
+  if (process.env.CHROMIUM_PATH && !findChromium()) {
+    console.error(`CHROMIUM_PATH names ${process.env.CHROMIUM_PATH}, which does not exist.`);
+    process.exit(1);
+  }
+  let missing = missingPackages();
+  if (missing.length === 0) return;
+  const canInstall = process.getuid?.() === 0 && spawnSync('which', ['apt-get']).status === 0;
   if (canInstall) {
-    console.log('Chromium is missing: installing Debian\'s "chromium" package.');
+    console.log(`Browsers are missing: installing Debian's ${missing.map((name) => `"${name}"`).join(', ')}.`);
     execFileSync('apt-get', ['update', '-qq'], { stdio: 'inherit' });
-    execFileSync('apt-get', ['install', '-y', '-qq', 'chromium'], {
+    execFileSync('apt-get', ['install', '-y', '-qq', ...missing], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
-    if (findChromium()) return;
+    missing = missingPackages();
+    if (missing.length === 0) return;
   }
   console.error(
-    process.env.CHROMIUM_PATH
-      ? `CHROMIUM_PATH names ${process.env.CHROMIUM_PATH}, which does not exist.`
-      : 'The browser tests need Chromium. Install it (Debian/Ubuntu: sudo apt-get install chromium), ' +
-          'or set CHROMIUM_PATH to the full path of a Chromium or Chrome executable.',
+    `The browser tests need Debian's ${missing.join(', ')} (sudo apt-get install ${missing.join(' ')}); ` +
+      'for Chromium, CHROMIUM_PATH may name a Chromium or Chrome executable instead.',
   );
   process.exit(1);
 }
 
-ensureChromium();
+ensureBrowsers();
 const only = process.argv.slice(2);
 // The whole suite also bundles Android's JavaScript, beside the web export and the tests.
 const androidExport = only.length === 0 && !process.env.E2E_SKIP_ANDROID ? startAndroidExport() : null;
