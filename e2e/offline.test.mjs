@@ -58,10 +58,17 @@ test('with the network cut at the load event, the whole app still works and asks
       .filter((entry) => entry.startTime >= loadStart)
       .map((entry) => entry.name);
   });
-  assert.deepEqual(late.filter((url) => !browserOwn(url)), [], 'fetches started after the load event');
+  assert.deepEqual(
+    late.filter((url) => !browserOwn(url)),
+    [],
+    'fetches started after the load event',
+  );
   // Each script fetched once: the app took the preloaded copies.
   const scripts = app.requests.filter((url) => url.endsWith('.js'));
-  assert.ok(scripts.some((url) => url.includes('/HomePage-')), 'the home page came with the page');
+  assert.ok(
+    scripts.some((url) => url.includes('/HomePage-')),
+    'the home page came with the page',
+  );
   assert.deepEqual(scripts, [...new Set(scripts)], 'no script fetched twice');
   assert.equal(await page.getByRole('alert').count(), 0, 'no notice');
   await app.assertClean();

@@ -67,7 +67,8 @@ export function preloadLaterScripts(outputDir) {
   if (started.size === 0) throw new Error('export: index.html starts no script.');
   const links = later.map((src) => `<link rel="preload" as="script" fetchpriority="low" href="${src}" />`).join('');
   const end = '</body>';
-  if (html.indexOf(end) !== html.lastIndexOf(end) || !html.includes(end)) throw new Error(`export: ${end} is not in index.html exactly once.`);
+  if (html.indexOf(end) !== html.lastIndexOf(end) || !html.includes(end))
+    throw new Error(`export: ${end} is not in index.html exactly once.`);
   writeFileSync(file, html.replace(end, `${links}\n${end}`));
   return later;
 }

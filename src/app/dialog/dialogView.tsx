@@ -3,3 +3,7 @@
 export { InformationDialogView as DialogView } from './InformationDialogView';
 
 export function preloadDialogView(): void {}
+
+export function whenDialogViewLoaded(then: () => void): void {
+  then();
+}
