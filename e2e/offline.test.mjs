@@ -51,13 +51,15 @@ test('with the network cut at the load event, the whole app still works and asks
 
   assert.deepEqual(afterLoad, [], 'requests after the load event');
   // The page's own record too, free of the race between the load event and the routing above.
-  const late = await page.evaluate(() => {
+  const { late, unfinished } = await page.evaluate(() => {
     const loadStart = performance.getEntriesByType('navigation')[0].loadEventStart;
-    return performance
-      .getEntriesByType('resource')
-      .filter((entry) => entry.startTime >= loadStart)
-      .map((entry) => entry.name);
+    const entries = performance.getEntriesByType('resource');
+    return {
+      late: entries.filter((entry) => entry.startTime >= loadStart).map((entry) => entry.name),
+      unfinished: entries.filter((entry) => entry.startTime < loadStart && entry.responseEnd > loadStart).map((entry) => entry.name),
+    };
   });
+  assert.deepEqual(unfinished, [], 'fetches still under way at the load event');
   assert.deepEqual(
     late.filter((url) => !browserOwn(url)),
     [],

@@ -49,11 +49,11 @@ function writePolicy(outputDir) {
 }
 
 /**
- * Every script of the export that index.html does not run at start is one the app fetches
- * later (a page, the dialog, the login check). Preloading each from the page makes the load
- * event wait for them, so that once the page has loaded the app needs the network no more;
- * Expo's chunk loader adds a classic <script> for the same address, which takes the
- * preloaded copy. Low priority, after the page's own scripts: they come first.
+ * Every script of the export that index.html does not run at start is one the app needs
+ * later (a page, the dialog, the login check). The page preloads each, and its inline script
+ * runs them once the app starts (scripts/prerender/earlyInput.js), so that the load event waits
+ * for them and after it the app needs the network no more. Low priority, after the page's
+ * own scripts: those come first.
  */
 export function preloadLaterScripts(outputDir) {
   const file = path.join(outputDir, 'index.html');

@@ -137,12 +137,19 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
     submitted = null;
     return pair;
   };
-  // Called as the app starts: from then on it fetches its own code.
+  // Called as the app starts: from then on it fetches its own code. The later bundles, whose
+  // fetch the page started (preload links), run as they arrive: the app then finds their code
+  // at hand, and the load event waits for them (a preload alone does not hold it).
   early.stop = () => {
     started = true;
     clearTimeout(timer);
     hideNotice();
     removeEventListener('error', onError, true);
+    for (const link of document.querySelectorAll('link[rel="preload"][as="script"]')) {
+      const script = Object.assign(document.createElement('script'), { src: link.href });
+      script.onload = script.onerror = () => script.remove();
+      document.body.append(script);
+    }
   };
   const endInput = () => {
     document.removeEventListener('click', onClick, true);
