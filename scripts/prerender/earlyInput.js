@@ -92,7 +92,7 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   // ('load', with a button that tries again), or code that failed as it ran ('fault').
   const NOTICES = {
     load: ['The app could not load. Check your connection, then try again.', 'Try again'],
-    fault: ['Something went wrong, and the app cannot go on. Reload the page to start again.', 'Reload'],
+    fault: ['Something went wrong. Reload the page to start again.', 'Reload'],
   };
   const showNotice = (kind = 'load', onAction = retry) => {
     hideNotice();
