@@ -117,6 +117,23 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   addEventListener('error', onError, true);
   document.addEventListener('DOMContentLoaded', settled);
 
+  // The later bundles, whose fetch the page started (preload links), run as they arrive once
+  // the page's own scripts have all run (they define what a bundle's code needs): the app then
+  // finds their code at hand, and the load event waits for them (a preload alone does not).
+  let laterRun = false;
+  const runLaterScripts = () => {
+    if (laterRun) return;
+    laterRun = true;
+    // Noted before these are added: only the page's own scripts are fetched again by the above.
+    scriptsOfPage();
+    for (const link of document.querySelectorAll('link[rel="preload"][as="script"]')) {
+      const script = Object.assign(document.createElement('script'), { src: link.href });
+      script.onload = script.onerror = () => script.remove();
+      document.body.append(script);
+    }
+  };
+  document.addEventListener('DOMContentLoaded', () => firstFailed < 0 && runLaterScripts());
+
   // Code that throws before the app has taken the page over (a browser too old for its
   // syntax, any fault in start-up) would leave input held for good: the page gives the
   // fields back as plain fields, with what was typed, and says that the app cannot go on.
@@ -137,19 +154,13 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
     submitted = null;
     return pair;
   };
-  // Called as the app starts: from then on it fetches its own code. The later bundles, whose
-  // fetch the page started (preload links), run as they arrive: the app then finds their code
-  // at hand, and the load event waits for them (a preload alone does not hold it).
+  // Called as the app starts: from then on it fetches its own code.
   early.stop = () => {
     started = true;
     clearTimeout(timer);
     hideNotice();
     removeEventListener('error', onError, true);
-    for (const link of document.querySelectorAll('link[rel="preload"][as="script"]')) {
-      const script = Object.assign(document.createElement('script'), { src: link.href });
-      script.onload = script.onerror = () => script.remove();
-      document.body.append(script);
-    }
+    runLaterScripts();
   };
   const endInput = () => {
     document.removeEventListener('click', onClick, true);
