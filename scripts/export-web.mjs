@@ -51,7 +51,7 @@ function writePolicy(outputDir) {
 /**
  * Every script of the export that index.html does not run at start is one the app needs
  * later (a page, the dialog, the login check). The page preloads each, and its inline script
- * runs them once the app starts (scripts/prerender/earlyInput.js), so that the load event waits
+ * runs them once the page's own scripts have (scripts/prerender/earlyInput.js), so that the load event waits
  * for them and after it the app needs the network no more. Low priority, after the page's
  * own scripts: those come first.
  */
