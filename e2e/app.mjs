@@ -7,9 +7,10 @@ export const APP_URL = process.env.APP_URL ?? 'http://localhost:8080';
 /**
  * A fresh app page. `requests` lists every URL asked for, `problems` every console
  * error or warning and page error; `assertClean` checks both. `beforeLoad` gets
- * the page before it is opened, to set up routes.
+ * the page before it is opened, to set up routes; `waitUntil` goes to the page's `goto` (a
+ * test that holds a later bundle back holds the load event with it).
  */
-export async function openApp(browser, contextOptions, beforeLoad) {
+export async function openApp(browser, contextOptions, beforeLoad, { waitUntil } = {}) {
   const context = await newPhoneContext(browser, contextOptions);
   const page = await context.newPage();
   await page.addInitScript(noteDialogs);
@@ -22,7 +23,7 @@ export async function openApp(browser, contextOptions, beforeLoad) {
     problems.push(`${message.type()}: ${message.text()}`);
   });
   page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-  await page.goto(APP_URL);
+  await page.goto(APP_URL, { waitUntil });
   await page.getByRole('textbox', { name: 'Username' }).waitFor();
   return {
     page,

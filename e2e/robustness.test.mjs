@@ -172,9 +172,14 @@ describe('code that loads after the login page', () => {
     const pair = password === 'wrong' ? 'a wrong pair' : 'the right pair';
     test(`${bundle} ${dropFirst ? 'failing once' : 'still loading'} when Login is tapped, ${pair}`, async () => {
       let code;
-      const app = await openApp(browser, undefined, async (page) => {
-        code = await holdBundle(page, bundle, { dropFirst });
-      });
+      const app = await openApp(
+        browser,
+        undefined,
+        async (page) => {
+          code = await holdBundle(page, bundle, { dropFirst });
+        },
+        { waitUntil: 'domcontentloaded' },
+      );
       const { page } = app;
       await fillLogin(page, 'tester', password);
       await page.getByRole('button', { name: 'Login' }).tap();
@@ -207,11 +212,16 @@ describe('code that loads after the login page', () => {
   test('a dialog opened before its code arrived stays the same dialog when the app draws again', async () => {
     let checkArrived;
     let code;
-    const app = await openApp(browser, undefined, async (page) => {
-      // With the check here, the tap opens the dialog at once, while its code is still held.
-      checkArrived = page.waitForEvent('requestfinished', (request) => /\/loginCheck-[^/]*\.js$/.test(request.url()));
-      code = await holdBundle(page, 'InformationDialogView');
-    });
+    const app = await openApp(
+      browser,
+      undefined,
+      async (page) => {
+        // With the check here, the tap opens the dialog at once, while its code is still held.
+        checkArrived = page.waitForEvent('requestfinished', (request) => /\/loginCheck-[^/]*\.js$/.test(request.url()));
+        code = await holdBundle(page, 'InformationDialogView');
+      },
+      { waitUntil: 'domcontentloaded' },
+    );
     const { page } = app;
     await fillLogin(page, 'tester', 'wrong');
     await checkArrived;
@@ -234,9 +244,14 @@ describe('code that loads after the login page', () => {
 
   test('taps made while the check is on its way are answered in order: once the first brings the Error, the later right pair is dropped', async () => {
     let code;
-    const app = await openApp(browser, undefined, async (page) => {
-      code = await holdBundle(page, 'loginCheck');
-    });
+    const app = await openApp(
+      browser,
+      undefined,
+      async (page) => {
+        code = await holdBundle(page, 'loginCheck');
+      },
+      { waitUntil: 'domcontentloaded' },
+    );
     const { page } = app;
     await fillLogin(page, 'tester', 'wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
@@ -262,9 +277,14 @@ describe('code that loads after the login page', () => {
 
   test('once the right pair is in, a second Login with a wrong one changes nothing while the home page is on its way', async () => {
     let code;
-    const app = await openApp(browser, undefined, async (page) => {
-      code = await holdBundle(page, 'HomePage');
-    });
+    const app = await openApp(
+      browser,
+      undefined,
+      async (page) => {
+        code = await holdBundle(page, 'HomePage');
+      },
+      { waitUntil: 'domcontentloaded' },
+    );
     const { page } = app;
     await fillLogin(page, 'tester', 'fieldmouse');
     await page.getByRole('button', { name: 'Login' }).tap();
@@ -282,6 +302,139 @@ describe('code that loads after the login page', () => {
   });
 });
 
+/** Refuses every fetch of `bundle`, as a dropped network would, while `offline` says so; `asked` counts them. */
+async function refuseBundle(page, bundle) {
+  const state = { offline: true, asked: 0 };
+  await page.route(`**/_expo/static/js/web/${bundle}-*.js`, (route) => {
+    state.asked += 1;
+    return state.offline ? route.abort('internetdisconnected') : route.continue();
+  });
+  return state;
+}
+
+/** The browser reports each refused fetch itself; those lines are taken out of `problems`, and counted. */
+function dropRefusals(app) {
+  const refused = app.problems.filter((problem) => problem.includes('net::ERR_INTERNET_DISCONNECTED'));
+  app.problems.splice(0, app.problems.length, ...app.problems.filter((problem) => !refused.includes(problem)));
+  return refused.length;
+}
+
+describe('a later bundle that cannot be fetched', () => {
+  // The tap is made with `password`; the field then holds another, which "Try again" must not use.
+  const cases = [
+    { bundle: 'InformationDialogView', password: 'wrong', then: 'fieldmouse', expect: { dialog: 'Error' } },
+    { bundle: 'loginCheck', password: 'wrong', then: 'fieldmouse', expect: { dialog: 'Error' } },
+    { bundle: 'HomePage', password: 'fieldmouse', then: 'wrong', expect: { page: 'Veltra Application' } },
+  ];
+  for (const { bundle, password, then, expect } of cases) {
+    test(`${bundle}: the tap waiting on it is said on the page; Try again answers it with the pair of that tap`, async () => {
+      let code;
+      const app = await openApp(browser, undefined, async (page) => {
+        code = await refuseBundle(page, bundle);
+      });
+      const { page } = app;
+      await fillLogin(page, 'tester', password);
+      await page.getByRole('button', { name: 'Login' }).tap();
+      const alert = page.getByRole('alert');
+      // After the fetches made again, each after a longer wait.
+      await alert.waitFor({ timeout: 15_000 });
+      assert.match(await alert.textContent(), /could not load/i);
+      assert.deepEqual(await pageTitles(page), ['Login']);
+      assert.equal(await dialogs(page), 0);
+      const asked = code.asked;
+      assert.ok(asked >= 3, `fetched again: ${asked}`);
+      await page.waitForTimeout(5000);
+      assert.equal(code.asked, asked, 'no more fetches until Try again');
+
+      await page.getByRole('textbox', { name: 'Password' }).fill(then);
+      code.offline = false;
+      await alert.getByRole('button', { name: 'Try again' }).tap();
+      if (expect.dialog) {
+        await page.getByRole('dialog', { name: expect.dialog }).waitFor({ timeout: 2000 });
+        await page.getByRole('button', { name: 'OK' }).tap();
+        await page.getByRole('dialog').waitFor({ state: 'detached' });
+        // A later tap is answered too: the field's pair now is the right one.
+        await page.getByRole('button', { name: 'Login' }).tap();
+        await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
+        await assertSettled(page, 'Veltra Application');
+      } else {
+        await page.getByRole('heading', { name: expect.page }).waitFor({ timeout: 2000 });
+        await assertSettled(page, expect.page);
+        assert.equal(await dialogs(page), 0, 'no Error for the pair typed after the tap');
+      }
+      assert.equal(await page.getByRole('alert').count(), 0, 'the notice is gone');
+      assert.ok(dropRefusals(app) >= asked);
+      await app.assertClean();
+      await app.close();
+    });
+  }
+
+  test('a bundle that arrives but throws as it runs is not fetched again; the page says something went wrong', async () => {
+    let seen = 0;
+    const app = await openApp(browser, undefined, async (page) => {
+      await page.route('**/_expo/static/js/web/InformationDialogView-*.js', (route) => {
+        seen += 1;
+        return route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("dialog code broken");' });
+      });
+    });
+    const { page } = app;
+    await fillLogin(page, 'tester', 'wrong');
+    await page.getByRole('button', { name: 'Login' }).tap();
+    const alert = page.getByRole('alert');
+    await alert.waitFor({ timeout: 5000 });
+    assert.match(await alert.textContent(), /went wrong/i);
+    assert.doesNotMatch(await alert.textContent(), /dialog code broken|Error|at /, 'no error text or stack');
+    // The page runs the bundle it fetched with it, and the chunk loader asks once more when that
+    // left no module behind; the app's own fetches made again would follow, the first after a second.
+    const asked = seen;
+    assert.ok(asked >= 1 && asked <= 2, `fetched ${asked} times`);
+    await page.waitForTimeout(2000);
+    assert.equal(seen, asked, 'not fetched again');
+    assert.equal(await dialogs(page), 0);
+    const thrown = app.problems.filter((problem) => problem.includes('dialog code broken'));
+    assert.equal(thrown.length, asked, 'each run of it reported');
+    app.problems.splice(0, app.problems.length, ...app.problems.filter((problem) => !thrown.includes(problem)));
+    await app.assertClean();
+    await app.close();
+  });
+});
+
+describe('start-up code that throws', () => {
+  // The main script as it arrives, made to fail as it runs.
+  const faults = {
+    'a syntax error': () => 'let let = ;',
+    'a throw as it starts': (code) => `throw new Error("start-up broken");\n${code}`,
+  };
+  for (const [name, breakIt] of Object.entries(faults)) {
+    test(`${name}: the fields go on as plain fields with what was typed, and the page says something went wrong`, async () => {
+      const app = await openApp(browser, undefined, async (page) => {
+        await page.route('**/_expo/static/js/web/main-*.js', async (route) => {
+          const response = await route.fetch();
+          await route.fulfill({ response, body: breakIt(await response.text()) });
+        });
+      });
+      const { page } = app;
+      const alert = page.getByRole('alert');
+      await alert.waitFor({ timeout: 5000 });
+      assert.match(await alert.textContent(), /went wrong/i);
+      assert.doesNotMatch(await alert.textContent(), /start-up broken|SyntaxError|at /);
+      // Input is no longer held back from the page.
+      await page.evaluate(() => {
+        window.__keys = 0;
+        document.getElementById('root').addEventListener('keydown', () => (window.__keys += 1));
+      });
+      const username = page.getByRole('textbox', { name: 'Username' });
+      await username.tap();
+      await page.keyboard.type('tester');
+      assert.equal(await username.inputValue(), 'tester');
+      assert.equal(await page.evaluate(() => window.__keys), 6, 'keys reach the page');
+      assert.equal(await page.getByRole('textbox', { name: 'Password' }).isEditable(), true);
+      assert.ok(app.problems.length >= 1 && app.problems.every((problem) => problem.startsWith('page error:')), app.problems.join('\n'));
+      await app.close();
+    });
+  }
+});
+
 describe('the main script failing to load', () => {
   /** Refuses the main script, as a dropped network would, while `offline` says so; `asked()` counts its fetches. */
   async function flakyMainScript(page) {
@@ -291,13 +444,6 @@ describe('the main script failing to load', () => {
       return state.offline ? route.abort('internetdisconnected') : route.continue();
     });
     return state;
-  }
-
-  /** The browser reports each refused fetch itself; nothing else may appear. */
-  function dropRefusals(app) {
-    const refused = app.problems.filter((problem) => problem.includes('net::ERR_INTERNET_DISCONNECTED'));
-    app.problems.splice(0, app.problems.length, ...app.problems.filter((problem) => !refused.includes(problem)));
-    return refused.length;
   }
 
   test('failing once, it is fetched again and the app takes over, saying nothing', async () => {

@@ -20,6 +20,7 @@ import { WEB_BUILD_ENV } from './webBuildEnv.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HINT = '//# allFunctionsCalledOnLoad\n';
+const SCRIPTS = '_expo/static/js/web';
 const COMPRESSED = /\.(js|html|css|json|webmanifest|svg)$/;
 
 /** Writes a .br and a .gz copy beside each text file under `dir`. */
@@ -48,6 +49,31 @@ function writePolicy(outputDir) {
 }
 
 /**
+ * Every script of the export that index.html does not run at start is one the app needs
+ * later (a page, the dialog, the login check). The page preloads each, and its inline script
+ * runs them once the page's own scripts have (scripts/prerender/earlyInput.js), so that the load event waits
+ * for them and after it the app needs the network no more. Low priority, after the page's
+ * own scripts: those come first.
+ */
+export function preloadLaterScripts(outputDir) {
+  const file = path.join(outputDir, 'index.html');
+  const html = readFileSync(file, 'utf8');
+  const started = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
+  const later = readdirSync(path.join(outputDir, SCRIPTS))
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => `/${SCRIPTS}/${name}`)
+    .filter((src) => !started.has(src))
+    .sort();
+  if (started.size === 0) throw new Error('export: index.html starts no script.');
+  const links = later.map((src) => `<link rel="preload" as="script" fetchpriority="low" href="${src}" />`).join('');
+  const end = '</body>';
+  if (html.indexOf(end) !== html.lastIndexOf(end) || !html.includes(end))
+    throw new Error(`export: ${end} is not in index.html exactly once.`);
+  writeFileSync(file, html.replace(end, `${links}\n${end}`));
+  return later;
+}
+
+/**
  * Exports the web app into `outputDir` (relative to the project). `loginSettings` names
  * another settings file for the build's account (the tests' own, src/test/login.json);
  * `args` go to `expo export`.
@@ -64,8 +90,9 @@ export function exportWeb({ outputDir = 'dist', loginSettings, args = [] } = {})
     },
   });
   prerender(output);
+  preloadLaterScripts(output);
   writePolicy(output);
-  const scripts = path.join(output, '_expo/static/js/web');
+  const scripts = path.join(output, SCRIPTS);
   for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
     const file = path.join(scripts, name);
     const code = readFileSync(file, 'utf8');

@@ -89,28 +89,65 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
       document.body.append(script);
     }
   };
-  const showNotice = () => {
+  // One notice at a time, at the foot of the page: a part of the app that could not be had
+  // ('load', with a button that tries again), or code that failed as it ran ('fault').
+  const NOTICES = {
+    load: ['The app could not load. Check your connection, then try again.', 'Try again'],
+    fault: ['Something went wrong. Reload the page to start again.', 'Reload'],
+  };
+  const showNotice = (kind = 'load', onAction = retry) => {
+    hideNotice();
+    const [message, action] = NOTICES[kind];
     notice = document.createElement('div');
     notice.setAttribute('role', 'alert');
     notice.style.cssText =
       'position:fixed;left:8px;right:8px;bottom:8px;display:flex;align-items:center;gap:8px;padding:4px 8px 4px 16px;' +
       'border-radius:4px;background:#322F35;color:#F5EFF7;font:14px/20px system-ui,sans-serif';
-    const text = Object.assign(document.createElement('span'), {
-      textContent: 'The app could not load. Check your connection, then try again.',
-    });
+    const text = Object.assign(document.createElement('span'), { textContent: message });
     text.style.flex = '1';
-    const button = Object.assign(document.createElement('button'), { type: 'button', textContent: 'Try again' });
+    const button = Object.assign(document.createElement('button'), { type: 'button', textContent: action });
     button.style.cssText = 'min-height:48px;padding:0 12px;border:0;background:none;color:#A5D6A7;font:500 14px system-ui,sans-serif';
-    button.onclick = () => {
-      notice.remove();
-      notice = null;
-      retry();
-    };
+    button.onclick = kind === 'fault' ? () => location.reload() : () => (hideNotice(), onAction());
     notice.append(text, button);
     document.body.append(notice);
   };
+  const hideNotice = () => {
+    notice?.remove();
+    notice = null;
+  };
   addEventListener('error', onError, true);
   document.addEventListener('DOMContentLoaded', settled);
+
+  // The later bundles, whose fetch the page started (preload links), run as they arrive once
+  // the page's own scripts have all run (they define what a bundle's code needs): the app then
+  // finds their code at hand, and the load event waits for them (a preload alone does not).
+  let laterRun = false;
+  const runLaterScripts = () => {
+    if (laterRun) return;
+    laterRun = true;
+    // Noted before these are added: only the page's own scripts are fetched again by the above.
+    scriptsOfPage();
+    for (const link of document.querySelectorAll('link[rel="preload"][as="script"]')) {
+      const script = Object.assign(document.createElement('script'), { src: link.href });
+      script.onload = script.onerror = () => script.remove();
+      document.body.append(script);
+    }
+  };
+  document.addEventListener('DOMContentLoaded', () => firstFailed < 0 && runLaterScripts());
+
+  // Code that throws before the app has taken the page over (a browser too old for its
+  // syntax, any fault in start-up) would leave input held for good: the page gives the
+  // fields back as plain fields, with what was typed, and says that the app cannot go on.
+  let tookOver = false;
+  const onFault = (event) => {
+    if (tookOver || (event.type === 'error' && !(event instanceof ErrorEvent))) return;
+    started = true;
+    clearTimeout(timer);
+    endInput();
+    showNotice('fault');
+  };
+  addEventListener('error', onFault);
+  addEventListener('unhandledrejection', onFault);
 
   const early = (window.veltraEarlyInput = {});
   early.takeSubmitted = () => {
@@ -122,15 +159,24 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   early.stop = () => {
     started = true;
     clearTimeout(timer);
-    notice?.remove();
+    hideNotice();
     removeEventListener('error', onError, true);
+    runLaterScripts();
   };
-  // Called once the app has taken the whole page over: from then on it answers input itself.
-  early.endInput = () => {
+  const endInput = () => {
     document.removeEventListener('click', onClick, true);
     document.removeEventListener('keydown', onKeyDown, true);
     for (const type of held) document.removeEventListener(type, hold, true);
   };
+  // Called once the app has taken the whole page over: from then on it answers input itself.
+  early.endInput = () => {
+    tookOver = true;
+    removeEventListener('error', onFault);
+    removeEventListener('unhandledrejection', onFault);
+    endInput();
+  };
+  // The app's own notices, for its later bundles (src/app/deferred/loadNotice.ts).
+  early.notice = { show: showNotice, hide: hideNotice };
 
   // The fields' resting labels are drawn by the page's own style sheet until the app has
   // measured them: <html data-resting-labels> names the fields that are neither focused

@@ -1,4 +1,24 @@
-import { deferredModule } from './deferredModule';
+import { deferredModule, RETRY_WAITS_MS } from './deferredModule';
+
+// The page's inline script draws the notice; here its calls are noted.
+const notice = { show: jest.fn<void, ['load' | 'fault', (() => void)?]>(), hide: jest.fn() };
+beforeAll(() => {
+  (globalThis as { veltraEarlyInput?: unknown }).veltraEarlyInput = { notice };
+});
+afterAll(() => {
+  delete (globalThis as { veltraEarlyInput?: unknown }).veltraEarlyInput;
+});
+beforeEach(() => {
+  notice.show.mockReset();
+  notice.hide.mockReset();
+});
+
+/** What Expo's chunk loader rejects with when the bundle's <script> cannot be fetched. */
+function offline(): Error {
+  return Object.assign(new Error('Loading module /x.js failed.'), { name: 'AsyncRequireError' });
+}
+
+const totalWait = RETRY_WAITS_MS.reduce((sum, ms) => sum + ms, 0);
 
 test('one fetch for any number of callers; the module is at hand once it has arrived', async () => {
   const importModule = jest.fn(() => Promise.resolve({ answer: 42 }));
@@ -11,29 +31,88 @@ test('one fetch for any number of callers; the module is at hand once it has arr
   expect(importModule).toHaveBeenCalledTimes(1);
 });
 
-test('a failed fetch is tried again until the module arrives; callers just wait', async () => {
-  jest.useFakeTimers();
-  try {
+describe('with fake timers', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test('a failed fetch is tried again after growing waits; callers just wait, and nothing is said', async () => {
     const importModule = jest
       .fn<Promise<{ answer: number }>, []>()
-      .mockRejectedValueOnce(new Error('offline'))
-      .mockRejectedValueOnce(new Error('offline'))
+      .mockRejectedValueOnce(offline())
+      .mockRejectedValueOnce(offline())
       .mockResolvedValueOnce({ answer: 42 });
     const deferred = deferredModule(importModule);
     const arrived = jest.fn();
-    void deferred.load().then(arrived);
-    for (let attempt = 1; attempt <= 2; attempt++) {
-      await jest.advanceTimersByTimeAsync(1000);
-      expect(arrived).not.toHaveBeenCalled();
-      expect(deferred.current).toBeUndefined();
-      await jest.advanceTimersByTimeAsync(1000);
-    }
+    deferred.whenLoaded(arrived);
     await jest.advanceTimersByTimeAsync(0);
+    expect(importModule).toHaveBeenCalledTimes(1);
+    // Each wait longer than the one before: no fetch until it is over.
+    for (const [index, ms] of RETRY_WAITS_MS.slice(0, 2).entries()) {
+      await jest.advanceTimersByTimeAsync(ms - 1);
+      expect(importModule).toHaveBeenCalledTimes(index + 1);
+      await jest.advanceTimersByTimeAsync(1);
+      expect(importModule).toHaveBeenCalledTimes(index + 2);
+    }
     expect(arrived).toHaveBeenCalledWith({ answer: 42 });
     expect(deferred.current).toEqual({ answer: 42 });
-    expect(importModule).toHaveBeenCalledTimes(3);
+    expect(notice.show).not.toHaveBeenCalled();
+  });
+
+  test('once every fetch has failed, a waiting tap is said on the page; "Try again" fetches at once and answers it', async () => {
+    let online = false;
+    const importModule = jest.fn(() => (online ? Promise.resolve({ answer: 42 }) : Promise.reject(offline())));
+    const deferred = deferredModule(importModule);
+    const tap = jest.fn();
+    deferred.whenLoaded(tap);
+    await jest.advanceTimersByTimeAsync(totalWait);
+    expect(importModule).toHaveBeenCalledTimes(RETRY_WAITS_MS.length + 1);
+    // Bounded: no more fetches of its own.
+    await jest.advanceTimersByTimeAsync(60_000);
+    expect(importModule).toHaveBeenCalledTimes(RETRY_WAITS_MS.length + 1);
+    expect(notice.show).toHaveBeenCalledTimes(1);
+    const [kind, tryAgain] = notice.show.mock.calls[0];
+    expect(kind).toBe('load');
+    expect(tap).not.toHaveBeenCalled();
+
+    online = true;
+    tryAgain!();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(importModule).toHaveBeenCalledTimes(RETRY_WAITS_MS.length + 2);
+    expect(tap).toHaveBeenCalledWith({ answer: 42 });
+    expect(notice.hide).toHaveBeenCalled();
+  });
+
+  test('a fetch that failed with no tap waiting says nothing; a later tap says so at once', async () => {
+    const importModule = jest.fn(() => Promise.reject<{ answer: number }>(offline()));
+    const deferred = deferredModule(importModule);
+    void deferred.load();
+    await jest.advanceTimersByTimeAsync(totalWait);
+    expect(notice.show).not.toHaveBeenCalled();
+    deferred.whenLoaded(jest.fn());
+    expect(notice.show).toHaveBeenCalledWith('load', expect.any(Function));
+  });
+});
+
+test('code that throws as it runs is not fetched again: the tap is dropped and the page says something went wrong', async () => {
+  const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+  try {
+    const importModule = jest.fn(() =>
+      Promise.reject<{ answer: number }>(new TypeError("Cannot read properties of undefined (reading 'x')")),
+    );
+    const deferred = deferredModule(importModule);
+    const tap = jest.fn();
+    deferred.whenLoaded(tap);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    deferred.whenLoaded(tap);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(importModule).toHaveBeenCalledTimes(1);
+    expect(tap).not.toHaveBeenCalled();
+    expect(notice.show).toHaveBeenCalledWith('fault', undefined);
+    expect(notice.show.mock.calls.every(([kind]) => kind === 'fault')).toBe(true);
+    // In development the error itself reaches the console.
+    expect(error).toHaveBeenCalledWith(expect.objectContaining({ name: 'TypeError' }));
   } finally {
-    jest.useRealTimers();
+    error.mockRestore();
   }
 });
 

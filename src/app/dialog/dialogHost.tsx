@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { holdBackEntry } from '../history/backEntries';
-import { DialogView, preloadDialogView } from './dialogView';
+import { DialogView, preloadDialogView, whenDialogViewLoaded } from './dialogView';
 
 interface OpenDialog {
   readonly id: number;
@@ -42,17 +42,24 @@ export function DialogHost({ children }: { children: ReactNode }) {
   const [dialog, setDialog] = useState<OpenDialog | null>(null);
   // Mirrors `dialog` without waiting for a render, for taps in the same frame.
   const current = useRef<OpenDialog | null>(null);
+  // An open asked for while the dialog's code is on its way; the slot stays free until it is here.
+  const waiting = useRef(false);
   const nextId = useRef(1);
   useEffect(preloadDialogView, []);
 
   const host = useMemo<DialogHostApi>(
     () => ({
       open(title, text) {
-        if (current.current !== null) return;
-        const id = nextId.current++;
-        // On web the browser's back closes the dialog, as Android's back action does.
-        current.current = { id, title, text, releaseBackEntry: holdBackEntry(() => host.close(id)) };
-        setDialog(current.current);
+        if (current.current !== null || waiting.current) return;
+        waiting.current = true;
+        whenDialogViewLoaded(() => {
+          waiting.current = false;
+          if (current.current !== null) return;
+          const id = nextId.current++;
+          // On web the browser's back closes the dialog, as Android's back action does.
+          current.current = { id, title, text, releaseBackEntry: holdBackEntry(() => host.close(id)) };
+          setDialog(current.current);
+        });
       },
       close(id) {
         if (current.current?.id !== id) return;
@@ -60,7 +67,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
         current.current = null;
         setDialog(null);
       },
-      isOpen: () => current.current !== null,
+      isOpen: () => current.current !== null || waiting.current,
     }),
     [],
   );

@@ -8,3 +8,7 @@ import { InformationDialogView } from './InformationDialogView';
 export const DialogView: ComponentType<ComponentProps<typeof InformationDialogView>> = InformationDialogView;
 
 export function preloadDialogView(): void {}
+
+export function whenDialogViewLoaded(then: () => void): void {
+  then();
+}
