@@ -130,7 +130,7 @@ describe('Logout', () => {
   // Two fingers, or a quick second tap: both land before the page change is dispatched.
   test.each([
     ['About, in the drawer', () => fireEvent.press(within(drawer()).getByText('About', inDrawer))],
-    ['Send, on the page beneath', () => fireEvent.press(screen.getByRole('button', { name: 'Send' }, inDrawer))],
+    ['Send, on the page beneath', () => fireEvent.press(screen.getByRole('button', { name: 'Send', ...inDrawer }))],
   ])('%s pressed in the same frame as Logout opens no dialog over the new login page', async (_case, secondTap) => {
     await openHomePage();
     typeInto('message', 'a draft');
