@@ -86,5 +86,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const at = args.indexOf('--output-dir');
   const outputDir = at >= 0 ? args.splice(at, 2)[1] : undefined;
-  exportWeb({ outputDir, args });
+  try {
+    exportWeb({ outputDir, args });
+  } catch (error) {
+    // Expo has said what went wrong; its status is the export's.
+    if (typeof error.status !== 'number') throw error;
+    console.error('The web export failed.');
+    process.exit(error.status || 1);
+  }
 }
