@@ -2,7 +2,8 @@
  * @jest-environment node
  */
 import { spawn } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import testSettings from '../src/test/login.json';
@@ -28,11 +29,28 @@ function fixture(name: string, text: string): string {
 }
 
 /** Runs a command in the project with `settings` as the login settings; all it printed, both streams. */
-function run(args: string[], settings: string, env: Record<string, string> = {}): Promise<{ status: number | null; output: string }> {
+function run(
+  args: string[],
+  settings: string | undefined,
+  env: Record<string, string> = {},
+  cwd = root,
+): Promise<{ status: number | null; output: string }> {
+  // Only the settings named here: none at all means the build's own choice. Nor Jest's
+  // NODE_ENV: each command sets its own, as it does when a user runs it.
+  const inherited = { ...process.env };
+  delete inherited.VELTRA_LOGIN_SETTINGS;
+  delete inherited.NODE_ENV;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
-      cwd: root,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1', VELTRA_LOGIN_SETTINGS: settings, ...env },
+      cwd,
+      env: {
+        ...inherited,
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+        ...(settings ? { VELTRA_LOGIN_SETTINGS: settings } : {}),
+        ...env,
+      },
     });
     let output = '';
     child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
@@ -73,7 +91,18 @@ const unusable = [
   ],
 ] as const;
 
-describe.each(Object.entries(exports))('the %s export', (platform, exportWith) => {
+// What a release build runs to bundle the app (React Native's Gradle task); it stops
+// at the settings, so it gets no Android tools to run here.
+const builds = {
+  ...exports,
+  'release bundle': (settings: string, out: string) =>
+    run(
+      [expoCli, 'export:embed', '--platform', 'android', '--dev', 'false', '--bundle-output', path.join(out, 'index.android.bundle')],
+      settings,
+    ),
+};
+
+describe.each(Object.entries(builds))('the %s build', (platform, exportWith) => {
   test.each(unusable)(
     'fails on %s, naming the setting and printing none of the file',
     async (name, text, problem) => {
@@ -85,7 +114,9 @@ describe.each(Object.entries(exports))('the %s export', (platform, exportWith) =
     },
     60_000,
   );
+});
 
+describe.each(Object.entries(exports))('the %s export', (platform, exportWith) => {
   test('bundles the checked fields only: no password in clear anywhere in its files', async () => {
     // Beside a usable account, the raw file holds the test password in clear.
     const settings = fixture(`${platform}-extra.json`, JSON.stringify({ ...testSettings, note: `fieldmouse ${PASSWORD}` }));
@@ -106,4 +137,48 @@ test('the development server goes on with an unusable setting, with a warning th
   expect(status).toBe(0);
   expect(output).toContain(`Login settings: ${settings} is not valid JSON at line 3, column 20 (invalid symbol). Every login will fail.`);
   expect(output).not.toContain('quill');
+});
+
+describe('a local settings file', () => {
+  const SKIPPED = new Set([
+    'node_modules',
+    '.git',
+    'dist',
+    'dist-test',
+    'dist-android',
+    'android',
+    'ios',
+    '.expo',
+    '.jest-cache',
+    'screenshots',
+  ]);
+  let copy: string;
+  // A copy of the project, so that the contributor's own local file, if any, is left alone.
+  beforeAll(() => {
+    copy = mkdtempSync(path.join(tmpdir(), 'veltra-local-settings-'));
+    cpSync(root, copy, { recursive: true, filter: (source) => !SKIPPED.has(path.relative(root, source).split(path.sep)[0]) });
+    symlinkSync(path.join(root, 'node_modules'), path.join(copy, 'node_modules'), 'dir');
+  });
+  afterAll(() => rmSync(copy, { recursive: true, force: true }));
+
+  const loadBundlerConfig = () => run(['-e', "require('./metro.config.js')"], undefined, { NODE_ENV: 'production' }, copy);
+
+  test('is preferred to the delivered one, and the build says it uses it', async () => {
+    writeFileSync(path.join(copy, 'config/login.local.json'), JSON.stringify({ ...testSettings, loginUsername: 'contributor' }));
+    const { status, output } = await loadBundlerConfig();
+    expect(status).toBe(0);
+    expect(output).toContain('Login settings: using config/login.local.json');
+    const bundled = readdirSync(path.join(copy, '.expo/login-settings')).map((name) =>
+      readFileSync(path.join(copy, '.expo/login-settings', name), 'utf8'),
+    );
+    expect(bundled).toEqual([expect.stringContaining('"loginUsername":"contributor"')]);
+  });
+
+  test('stops a production build when unusable, named as the file it is', async () => {
+    writeFileSync(path.join(copy, 'config/login.local.json'), `{ "loginUsername": "contributor", "loginPassword": ${PASSWORD} }`);
+    const { status, output } = await loadBundlerConfig();
+    expect(status).not.toBe(0);
+    expect(output).toContain('Login settings: config/login.local.json is not valid JSON at line 1');
+    expect(output).not.toContain('quill');
+  });
 });
