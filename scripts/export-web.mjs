@@ -54,16 +54,14 @@ function writePolicy(outputDir) {
  */
 export function exportWeb({ outputDir = 'dist', loginSettings, args = [] } = {}) {
   const output = path.resolve(root, outputDir);
+  // The pre-render bundles the app too: with the same settings.
+  const settingsEnv = loginSettings ? { VELTRA_LOGIN_SETTINGS: loginSettings } : {};
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output, ...args], {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      ...WEB_BUILD_ENV,
-      ...(loginSettings ? { VELTRA_LOGIN_SETTINGS: loginSettings } : {}),
-    },
+    env: { ...process.env, ...WEB_BUILD_ENV, ...settingsEnv },
   });
-  prerender(output);
+  prerender(output, settingsEnv);
   writePolicy(output);
   const scripts = path.join(output, '_expo/static/js/web');
   for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
