@@ -36,10 +36,10 @@ function run(
   cwd = root,
 ): Promise<{ status: number | null; output: string }> {
   // Only the settings named here: none at all means the build's own choice. Nor Jest's
-  // NODE_ENV: each command sets its own, as it does when a user runs it.
-  const inherited = { ...process.env };
-  delete inherited.VELTRA_LOGIN_SETTINGS;
-  delete inherited.NODE_ENV;
+  // NODE_ENV: each command sets its own, as it does when a user runs it (a variable left
+  // undefined is not passed on).
+  // (Expo's types describe the app's own environment, where NODE_ENV is always set.)
+  const inherited = { ...process.env, NODE_ENV: undefined, VELTRA_LOGIN_SETTINGS: undefined } as unknown as NodeJS.ProcessEnv;
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, args, {
       cwd,
@@ -181,4 +181,13 @@ describe('a local settings file', () => {
     expect(output).toContain('Login settings: config/login.local.json is not valid JSON at line 1');
     expect(output).not.toContain('quill');
   });
+
+  test("leaves a test build, with the tests' own account, alone when the project's settings are unusable", async () => {
+    writeFileSync(path.join(copy, 'config/login.local.json'), JSON.stringify({ loginUsername: 'contributor', loginPassword: PASSWORD }));
+    // The pre-render bundles the app as well: it too must take the tests' account.
+    const exportTestBuild = `import('./scripts/export-web.mjs').then((m) => m.exportWeb({ outputDir: '.expo/test-build', loginSettings: 'src/test/login.json' }))`;
+    const { status, output } = await run(['-e', exportTestBuild], undefined, {}, copy);
+    expect(output).not.toContain('Login settings:');
+    expect(status).toBe(0);
+  }, 300_000);
 });
