@@ -1,4 +1,3 @@
-import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { loadModuleSync } from '@expo/require-utils';
@@ -7,10 +6,6 @@ import type { ExpoConfig } from 'expo/config';
 // TypeScript modules of the project, loaded as the config itself is.
 const load = (file: string): unknown => loadModuleSync(path.join(__dirname, file));
 
-// The app's own validator, so that build and app agree on what is malformed.
-const { LOGIN_SETTINGS_FILE, loginSettingsWarning, readLoginSettings } = load(
-  'src/login/loginSettings.ts',
-) as typeof import('./src/login/loginSettings');
 const { assertAppConfig } = load('appConfig/checkAppConfig.ts') as typeof import('./appConfig/checkAppConfig');
 const { withDebugInternet } = load('appConfig/withDebugInternet.ts') as typeof import('./appConfig/withDebugInternet');
 const { withReleaseSigning } = load('appConfig/withReleaseSigning.ts') as typeof import('./appConfig/withReleaseSigning');
@@ -33,26 +28,6 @@ const BLOCKED_PERMISSIONS = [
   'RECEIVE_BOOT_COMPLETED',
   'POST_NOTIFICATIONS',
 ].map((name) => `android.permission.${name}`);
-
-// A bad login setting does not stop the build (the app then refuses every
-// login), but it must not go unnoticed.
-function warnAboutLoginSettings(): void {
-  // A test build's own account (see metro.config.js).
-  const file = path.resolve(__dirname, process.env.VELTRA_LOGIN_SETTINGS ?? LOGIN_SETTINGS_FILE);
-  let raw: unknown = {};
-  if (existsSync(file)) {
-    try {
-      raw = JSON.parse(readFileSync(file, 'utf8'));
-    } catch (error) {
-      console.warn(`Login settings: ${LOGIN_SETTINGS_FILE} is not valid JSON (${(error as Error).message}).`);
-    }
-  }
-  for (const problem of readLoginSettings(raw).problems) {
-    console.warn(loginSettingsWarning(problem));
-  }
-}
-
-warnAboutLoginSettings();
 
 const config: ExpoConfig = assertAppConfig({
   name: 'Veltra App',

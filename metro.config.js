@@ -1,4 +1,5 @@
 const path = require('node:path');
+const { loadModuleSync } = require('@expo/require-utils');
 const { getDefaultConfig } = require('expo/metro-config');
 const { findShim, loadRules } = require('./webShims');
 
@@ -20,14 +21,31 @@ const webShims = loadRules();
 // For measuring what a rule saves: VELTRA_WEB_SHIMS_OFF=name,name builds without those.
 const shimsOff = (process.env.VELTRA_WEB_SHIMS_OFF ?? '').split(',').filter(Boolean);
 
-// Test builds sign in with an account of their own (src/test/login.json), so that a
-// changed account (npm run set-login) never breaks a test.
-const loginSettings = process.env.VELTRA_LOGIN_SETTINGS && path.resolve(__dirname, process.env.VELTRA_LOGIN_SETTINGS);
+// The login settings are read and checked here, and only the checked fields are
+// bundled, never the file itself. Test builds sign in with an account of their own
+// (VELTRA_LOGIN_SETTINGS=src/test/login.json), so that a changed account never breaks
+// a test; a contributor's git-ignored config/login.local.json goes before the delivered one.
+const { findLoginSettingsFile, readLoginSettingsFile, writeBundledLoginSettings } = loadModuleSync(
+  path.join(__dirname, 'src/login/loginSettingsFile.ts'),
+);
+const { bundleLoginSettings, loginSettingsWarning } = loadModuleSync(path.join(__dirname, 'src/login/loginSettings.ts'));
+const loginSettingsSource = findLoginSettingsFile(__dirname, process.env.VELTRA_LOGIN_SETTINGS);
+if (loginSettingsSource.local) console.log(`Login settings: using ${loginSettingsSource.name}`);
+const bundledLoginSettings = readLoginSettingsFile(loginSettingsSource, bundleLoginSettings);
+if (bundledLoginSettings.problems.length > 0) {
+  // A production bundle (an export, a release build) with no usable account is refused;
+  // the development server goes on, and every login fails.
+  if (process.env.NODE_ENV === 'production') {
+    throw new Error(`Login settings: ${bundledLoginSettings.problems.join('; ')}. Not building an app that no one can sign in to.`);
+  }
+  for (const problem of bundledLoginSettings.problems) console.warn(loginSettingsWarning(problem));
+}
+const bundledLoginSettingsFile = writeBundledLoginSettings(__dirname, bundledLoginSettings);
 const isAppSettings = (context, moduleName) =>
-  moduleName.endsWith('config/login.json') && context.originModulePath.startsWith(path.join(__dirname, 'src') + path.sep);
+  /(^|\/)bundledLoginSettings$/.test(moduleName) && context.originModulePath.startsWith(path.join(__dirname, 'src') + path.sep);
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
-  if (loginSettings && isAppSettings(context, moduleName)) return { type: 'sourceFile', filePath: loginSettings };
+  if (isAppSettings(context, moduleName)) return { type: 'sourceFile', filePath: bundledLoginSettingsFile };
   if (platform === 'web') {
     const shim = findShim(webShims, context.originModulePath, moduleName, shimsOff);
     if (shim) return { type: 'sourceFile', filePath: shim.shimPath };

@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createServer, get } from 'node:http';
 import { networkInterfaces } from 'node:os';
 import { fileURLToPath } from 'node:url';
@@ -54,6 +55,20 @@ async function walkThrough(page) {
 }
 
 describe('the web build', () => {
+  test("holds no password in clear, the tests' or the delivered one, in any file it serves", () => {
+    const dir = fileURLToPath(new URL(`../${TEST_EXPORT.outputDir}`, import.meta.url));
+    const files = readdirSync(dir, { recursive: true, withFileTypes: true })
+      .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name))
+      .map((entry) => ({ name: entry.name, text: readFileSync(`${entry.parentPath}/${entry.name}`, 'latin1') }));
+    assert.deepEqual(
+      files.filter(({ text }) => /fieldmouse|quillfox/.test(text)).map(({ name }) => name),
+      [],
+    );
+    // What the login check needs is there: the account's hash.
+    const hash = JSON.parse(readFileSync(fileURLToPath(new URL(`../${TEST_EXPORT.loginSettings}`, import.meta.url)), 'utf8')).loginPassword;
+    assert.ok(files.some(({ text }) => text.includes(hash)));
+  });
+
   test('carries a policy that forbids every connection and any framing', async () => {
     const response = await fetch(APP_URL);
     const header = parsePolicy(response.headers.get('content-security-policy') ?? '');

@@ -80,16 +80,14 @@ export function preloadLaterScripts(outputDir) {
  */
 export function exportWeb({ outputDir = 'dist', loginSettings, args = [] } = {}) {
   const output = path.resolve(root, outputDir);
+  // The pre-render bundles the app too: with the same settings.
+  const settingsEnv = loginSettings ? { VELTRA_LOGIN_SETTINGS: loginSettings } : {};
   execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output, ...args], {
     cwd: root,
     stdio: 'inherit',
-    env: {
-      ...process.env,
-      ...WEB_BUILD_ENV,
-      ...(loginSettings ? { VELTRA_LOGIN_SETTINGS: loginSettings } : {}),
-    },
+    env: { ...process.env, ...WEB_BUILD_ENV, ...settingsEnv },
   });
-  prerender(output);
+  prerender(output, settingsEnv);
   preloadLaterScripts(output);
   writePolicy(output);
   const scripts = path.join(output, SCRIPTS);
@@ -113,5 +111,12 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   const args = process.argv.slice(2);
   const at = args.indexOf('--output-dir');
   const outputDir = at >= 0 ? args.splice(at, 2)[1] : undefined;
-  exportWeb({ outputDir, args });
+  try {
+    exportWeb({ outputDir, args });
+  } catch (error) {
+    // Expo has said what went wrong; its status is the export's.
+    if (typeof error.status !== 'number') throw error;
+    console.error('The web export failed.');
+    process.exit(error.status || 1);
+  }
 }

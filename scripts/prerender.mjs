@@ -19,8 +19,8 @@ import { WEB_BUILD_ENV } from './webBuildEnv.mjs';
 const root = fileURLToPath(new URL('..', import.meta.url));
 const ENTRY = 'src/app/prerender/prerender.tsx';
 
-/** Renders the app in Node: { html, css }. */
-function renderApp() {
+/** Renders the app in Node: { html, css }, bundled with `env` added to this process's. */
+function renderApp(env) {
   const dir = mkdtempSync(path.join(tmpdir(), 'veltra-prerender-'));
   try {
     const bundle = path.join(dir, 'prerender.js');
@@ -41,7 +41,7 @@ function renderApp() {
         '--minify',
         'false',
       ],
-      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...WEB_BUILD_ENV } },
+      { cwd: root, stdio: ['ignore', 'ignore', 'inherit'], env: { ...process.env, ...WEB_BUILD_ENV, ...env } },
     );
     // A process of its own: the bundle's timers must not hold this one, nor its globals leak here.
     const run = `require(${JSON.stringify(bundle)}); process.stdout.write(JSON.stringify(globalThis.veltraPrerender())); process.exit(0);`;
@@ -58,9 +58,9 @@ function replaceOnce(text, marker, replacement, what) {
 }
 
 /** Writes the pre-rendered login page into `outputDir`/index.html. */
-export function prerender(outputDir) {
+export function prerender(outputDir, env = {}) {
   const code = readFileSync(path.join(root, 'scripts/prerender/earlyInput.js'), 'utf8').trim();
-  const { html, css } = renderApp();
+  const { html, css } = renderApp(env);
   if (!html.includes('aria-label="Username"')) throw new Error('prerender: the rendered app holds no login form.');
   if (/<\/style/i.test(css)) throw new Error('prerender: the style sheet would end its <style> element early.');
   const fields = [...html.matchAll(/data-testid="([\w-]+)-label-inactive"/g)].map((match) => match[1]);

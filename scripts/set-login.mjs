@@ -1,8 +1,9 @@
 #!/usr/bin/env node
-// Writes a new user name and password into config/login.json. The password is
-// stored only as a salted scrypt hash in PHC form; it is read without echo.
-// Non-interactive use: pipe two lines, the user name and then the password.
-// An argument names another file to write (the default is the app's own).
+// Writes a new user name and password into config/login.json, or with --local into
+// config/login.local.json: git-ignored, and preferred by the build while it exists.
+// The password is stored only as a salted scrypt hash in PHC form; it is read
+// without echo. Non-interactive use: pipe two lines, the user name and then the
+// password. An argument names another file to write instead.
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -12,10 +13,24 @@ import { scrypt } from '@noble/hashes/scrypt.js';
 import { loadModuleSync } from '@expo/require-utils';
 
 // The app's own hash format and parameters, so that what is written here is what it reads.
-const { NEW_HASH, formatPasswordHash, scryptOptions } = loadModuleSync(
+const { NEW_HASH, LOCAL_LOGIN_SETTINGS_FILE, LOGIN_SETTINGS_FILE, formatPasswordHash, scryptOptions } = loadModuleSync(
   fileURLToPath(new URL('../src/login/loginSettings.ts', import.meta.url)),
 );
-const target = process.argv[2] ?? fileURLToPath(new URL('../config/login.json', import.meta.url));
+const args = process.argv.slice(2);
+const local = args.includes('--local');
+const named = args.find((arg) => arg !== '--local');
+const target = named ?? fileURLToPath(new URL(`../${local ? LOCAL_LOGIN_SETTINGS_FILE : LOGIN_SETTINGS_FILE}`, import.meta.url));
+
+/** Leaving without writing anything: a mistake, an interruption or input that ended early. */
+class Stop extends Error {
+  constructor(message, exitCode = 1) {
+    super(message);
+    this.exitCode = exitCode;
+  }
+}
+
+// Ctrl+C: the shell's usual status for it.
+const INTERRUPTED = 130;
 
 function hashPassword(password) {
   const salt = randomBytes(NEW_HASH.saltBytes);
@@ -23,12 +38,19 @@ function hashPassword(password) {
   return formatPasswordHash({ ...NEW_HASH, salt, digest });
 }
 
+function checkUsername(username) {
+  if (username === '') throw new Stop('The user name must not be empty; nothing was written.');
+}
+
 async function readAnswers() {
   const input = process.stdin;
   if (!input.isTTY) {
     const lines = [];
     for await (const line of createInterface({ input })) lines.push(line);
-    return { username: lines[0] ?? '', password: lines[1] ?? '', confirmation: lines[1] ?? '' };
+    if (lines.length === 0) throw new Stop('The input ended before the user name; nothing was written.');
+    checkUsername(lines[0]);
+    if (lines.length < 2) throw new Stop('The input ended before the password; nothing was written.');
+    return { username: lines[0], password: lines[1], confirmation: lines[1] };
   }
   // What readline echoes goes through here, so that a password's keys can be kept off the screen.
   let hiding = false;
@@ -39,28 +61,42 @@ async function readAnswers() {
     },
   });
   const rl = createInterface({ input, output, terminal: true });
+  // An answer, or a stop: Ctrl+C, or the end of input (Ctrl+D) before the answer.
+  let answered = () => {};
+  let stopped = () => {};
+  rl.on('SIGINT', () => stopped(new Stop('Interrupted; nothing was written.', INTERRUPTED)));
+  rl.on('close', () => stopped(new Stop('The input ended; nothing was written.')));
   const ask = (question, hidden) =>
-    new Promise((resolve) => {
+    new Promise((resolve, reject) => {
+      answered = resolve;
+      stopped = (error) => {
+        process.stdout.write('\n');
+        reject(error);
+      };
       hiding = false;
       rl.question(question, (answer) => {
         if (hidden) process.stdout.write('\n');
-        resolve(answer);
+        answered(answer);
       });
       // The prompt is out; what is typed after it is not shown.
       hiding = hidden;
     });
-  const username = await ask('User name: ', false);
-  const password = await ask('Password: ', true);
-  const confirmation = await ask('Password again: ', true);
-  rl.close();
-  return { username, password, confirmation };
+  try {
+    const username = await ask('User name: ', false);
+    checkUsername(username);
+    const password = await ask('Password: ', true);
+    const confirmation = await ask('Password again: ', true);
+    return { username, password, confirmation };
+  } finally {
+    stopped = () => {};
+    rl.close();
+  }
 }
 
 async function main() {
   const { username, password, confirmation } = await readAnswers();
-  if (username === '') throw new Error('The user name must not be empty.');
-  if (password === '') throw new Error('The password must not be empty.');
-  if (password !== confirmation) throw new Error('The two passwords differ; nothing was written.');
+  if (password === '') throw new Stop('The password must not be empty; nothing was written.');
+  if (password !== confirmation) throw new Stop('The two passwords differ; nothing was written.');
   const settings = { loginUsername: username, loginPassword: hashPassword(password) };
   writeFileSync(target, `${JSON.stringify(settings, null, 2)}\n`);
   console.log(`Wrote ${target}. Rebuild or restart the app to use it.`);
@@ -68,5 +104,5 @@ async function main() {
 
 main().catch((error) => {
   console.error(error.message);
-  process.exitCode = 1;
+  process.exitCode = error instanceof Stop ? error.exitCode : 1;
 });

@@ -72,6 +72,19 @@ describe('the right pair', () => {
     expect(loginPageShown()).toBe(false);
   });
 
+  test('a second Login with a wrong pair, before the page change, opens no Error over the home page', async () => {
+    await renderApp();
+    typeInto('Username', 'tester');
+    typeInto('Password', 'fieldmouse');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    typeInto('Password', 'fieldmoose');
+    fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await settle();
+    expect(homePagesShown()).toBe(1);
+    expect(loginPageShown()).toBe(false);
+    expect(errorDialog()).toBeNull();
+  });
+
   test('the back action during the page transition leaves the app, and brings nothing back', async () => {
     await renderApp();
     typeInto('Username', 'tester');

@@ -5,6 +5,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DialogHost } from './dialog/dialogHost';
+import { PageErrorBoundary } from './pageStack/PageErrorBoundary';
 import { PageStack } from './pageStack/PageStack';
 import { firstRenderMetrics } from './prerender/firstRenderMetrics';
 import { appTheme, navigationTheme } from './ui/theme';
@@ -28,10 +29,13 @@ export function MyApp() {
       <SafeAreaProvider initialMetrics={firstRenderMetrics}>
         <PaperProvider theme={theme}>
           <DialogHost>
-            {/* No linking prop: pages have no URLs. */}
-            <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-              <PageStack />
-            </NavigationContainer>
+            {/* Starting again builds a new container, and with it a new login page. */}
+            <PageErrorBoundary>
+              {/* No linking prop: pages have no URLs. */}
+              <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+                <PageStack />
+              </NavigationContainer>
+            </PageErrorBoundary>
           </DialogHost>
           <StatusBar style="dark" />
         </PaperProvider>

@@ -190,6 +190,22 @@ describe('Logout', () => {
     expect(focusMoves).toEqual(['focus: heading "Veltra Application"', 'focus: button "About"', 'focus: heading "Login"']);
   });
 
+  // Two fingers, or a quick second tap: both land before the page change is dispatched.
+  test.each([
+    ['About, in the drawer', () => fireEvent.press(within(drawer()).getByText('About', inDrawer))],
+    ['Send, on the page beneath', () => fireEvent.press(screen.getByRole('button', { name: 'Send', ...inDrawer }))],
+  ])('%s pressed in the same frame as Logout opens no dialog over the new login page', async (_case, secondTap) => {
+    await openHomePage();
+    typeInto('message', 'a draft');
+    await openDrawer();
+    fireEvent.press(within(drawer()).getByText('Logout', inDrawer));
+    secondTap();
+    await settle();
+    expect(screen.getByRole('heading', { name: 'Login' })).toBeOnTheScreen();
+    expect(screen.queryByRole('heading', { name: 'Veltra Application' })).toBeNull();
+    expect(screen.queryByTestId(/-dialog$/)).toBeNull();
+  });
+
   test('returns to an empty login page for good, and the next home page starts afresh', async () => {
     await openHomePage();
     typeInto('message', 'a draft');

@@ -1,7 +1,13 @@
 import { screen } from '@testing-library/react-native';
 
-// A settings file with the password in the clear, as someone might hand-edit it.
-jest.mock('../../config/login.json', () => ({ loginUsername: 'tester', loginPassword: 'fieldmouse' }));
+// A settings file with the password in the clear, as someone might hand-edit it, as a development build bundles it.
+jest.mock('./bundledLoginSettings', () =>
+  require('./loginSettingsFile').readLoginSettingsText(
+    '{ "loginUsername": "tester", "loginPassword": "fieldmouse" }',
+    'config/login.json',
+    require('./loginSettings').bundleLoginSettings,
+  ),
+);
 
 // The app reads its settings as it loads, so the console is watched before it does.
 const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});

@@ -1,10 +1,11 @@
 import { scrypt } from '@noble/hashes/scrypt.js';
 import { utf8ToBytes } from '@noble/hashes/utils.js';
 
-import rawSettings from '../../config/login.json';
+import bundled from './bundledLoginSettings';
 import { loginSettingsWarning, readLoginSettings, scryptOptions, type LoginSettings, type PasswordHash } from './loginSettings';
 
-const reading = readLoginSettings(rawSettings);
+// Checked by the build already; the hash is read into bytes here.
+const reading = bundled.settings ? readLoginSettings(bundled.settings) : { settings: null, problems: bundled.problems };
 
 if (__DEV__) {
   for (const problem of reading.problems) console.warn(loginSettingsWarning(problem));

@@ -7,6 +7,8 @@ export interface LoginSettings {
 }
 
 export const LOGIN_SETTINGS_FILE = 'config/login.json';
+/** A contributor's own account, git-ignored; the build prefers it when it is there. */
+export const LOCAL_LOGIN_SETTINGS_FILE = 'config/login.local.json';
 
 /** What the build and the development console print for each problem. */
 export function loginSettingsWarning(problem: string): string {
@@ -14,30 +16,31 @@ export function loginSettingsWarning(problem: string): string {
 }
 
 /**
- * Validates the raw settings file. With any problem there are no settings at
- * all, so that every login fails rather than half a check passing.
+ * Validates the raw settings of `file`. With any problem there are no settings at
+ * all, so that every login fails rather than half a check passing. A problem names
+ * the setting and what is wrong, never any part of its value.
  */
-export function readLoginSettings(raw: unknown): { settings: LoginSettings | null; problems: string[] } {
+export function readLoginSettings(raw: unknown, file = LOGIN_SETTINGS_FILE): { settings: LoginSettings | null; problems: string[] } {
   const problems: string[] = [];
   const record = typeof raw === 'object' && raw !== null ? (raw as Record<string, unknown>) : {};
 
   const username = record.loginUsername;
   if (username === undefined) {
-    problems.push(`loginUsername is missing from ${LOGIN_SETTINGS_FILE}`);
+    problems.push(`loginUsername is missing from ${file}`);
   } else if (typeof username !== 'string' || username === '') {
-    problems.push(`loginUsername in ${LOGIN_SETTINGS_FILE} must be a non-empty text`);
+    problems.push(`loginUsername in ${file} must be a non-empty text`);
   }
 
   const password = record.loginPassword;
   let hash: PasswordHash | null = null;
   if (password === undefined) {
-    problems.push(`loginPassword is missing from ${LOGIN_SETTINGS_FILE}`);
+    problems.push(`loginPassword is missing from ${file}`);
   } else if (typeof password !== 'string') {
-    problems.push(`loginPassword in ${LOGIN_SETTINGS_FILE} must be a text`);
+    problems.push(`loginPassword in ${file} must be a text`);
   } else {
     const parsed = parsePasswordHash(password);
     if ('problem' in parsed) {
-      problems.push(`loginPassword in ${LOGIN_SETTINGS_FILE} is malformed: ${parsed.problem} (run npm run set-login)`);
+      problems.push(`loginPassword in ${file} is malformed: ${parsed.problem} (run npm run set-login)`);
     } else {
       hash = parsed;
     }
@@ -89,6 +92,8 @@ export function formatPasswordHash({ logN, r, p, salt, digest }: PasswordHash): 
 export function parsePasswordHash(text: string): PasswordHash | { readonly problem: string } {
   const match = PHC_PATTERN.exec(text);
   if (!match) {
+    // A hand-written password would otherwise ship as it is.
+    if (!text.startsWith('$')) return { problem: 'it holds a password in clear, not a hash' };
     return { problem: 'expected "$scrypt$ln=<n>,r=<r>,p=<p>$<salt>$<digest>"' };
   }
   const [logN, r, p] = [match[1], match[2], match[3]].map(Number);
@@ -118,4 +123,20 @@ function decodeBase64(text: string): Uint8Array | null {
   } catch {
     return null;
   }
+}
+
+/**
+ * What the build puts in the app in place of the settings file: the checked fields
+ * only, the password as its hash, or no settings and what is wrong with them.
+ */
+export interface BundledLoginSettings {
+  readonly settings: { readonly loginUsername: string; readonly loginPassword: string } | null;
+  readonly problems: readonly string[];
+}
+
+/** The settings as the build bundles them, from the raw settings of `file`. */
+export function bundleLoginSettings(raw: unknown, file = LOGIN_SETTINGS_FILE): BundledLoginSettings {
+  const { settings, problems } = readLoginSettings(raw, file);
+  if (settings === null) return { settings: null, problems };
+  return { settings: { loginUsername: settings.loginUsername, loginPassword: formatPasswordHash(settings.loginPassword) }, problems };
 }
