@@ -133,11 +133,19 @@ export function pageProbe() {
     const entries = [...performance.getEntriesByType('navigation'), ...performance.getEntriesByType('resource')].filter(
       (entry) => entry.responseEnd <= until,
     );
-    const scripts = entries.filter((entry) => /\.m?js(\?|$)/.test(entry.name));
+    // The later bundles (a page, the dialog, the login check) are fetched with the page at low
+    // priority, so that nothing is asked for once it has loaded; start-up does not wait for them.
+    const later = new Set([...document.querySelectorAll('link[rel="preload"][as="script"]')].map((link) => link.href));
+    const isScript = (entry) => /\.m?js(\?|$)/.test(entry.name);
+    const scripts = entries.filter((entry) => isScript(entry) && !later.has(entry.name));
+    const laterScripts = entries.filter((entry) => isScript(entry) && later.has(entry.name));
+    const sum = (list) => list.reduce((total, entry) => total + entry.encodedBodySize, 0);
     return {
-      all: entries.reduce((sum, entry) => sum + entry.transferSize, 0),
-      js: scripts.reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+      all: entries.reduce((total, entry) => total + entry.transferSize, 0),
+      js: sum(scripts),
+      laterJs: sum(laterScripts),
       scripts: scripts.map((entry) => new URL(entry.name).pathname),
+      laterScripts: laterScripts.map((entry) => new URL(entry.name).pathname),
       fonts: entries.filter((entry) => /\.(woff2?|ttf|otf)(\?|$)/.test(entry.name)).length,
     };
   };

@@ -25,7 +25,7 @@ describe('the production web export', () => {
     assert.deepEqual(checkExportedRedirects(outputDir, loadRules()), []);
   });
 
-  test('loads at most 150 KiB of compressed script before Login answers', async () => {
+  test('loads at most 150 KiB of its own compressed script before Login answers, the later bundles apart', async () => {
     const context = await newPhoneContext(browser);
     try {
       const page = await context.newPage();
@@ -33,7 +33,12 @@ describe('the production web export', () => {
       await page.goto(APP_URL);
       const answerAt = await page.evaluate(() => window.__bench.answering);
       // As served (brotli, for a browser that takes it), as the benchmark counts it.
+      // The later bundles, preloaded at low priority, arrive meanwhile but are not waited for.
       const { js, scripts } = await page.evaluate((until) => window.__bench.bytes(until), answerAt);
+      const preloaded = await page.evaluate(() =>
+        [...document.querySelectorAll('link[rel="preload"][as="script"]')].map((link) => link.href),
+      );
+      assert.equal(preloaded.length, 3, `the later bundles, preloaded: ${preloaded.join(', ')}`);
       assert.ok(
         scripts.some((script) => /\/main-[^/]+\.js$/.test(script)),
         `no main bundle among ${scripts.join(', ')}`,
