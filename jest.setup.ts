@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 
-import { silenceNotices } from './src/app/platform/consoleNotices';
+import { silenceNotices } from './src/app/platform/consoleNotices.web';
 
 // The drawer's native animations: the worklets runtime's own stand-in, then reanimated's test setup.
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));

@@ -175,7 +175,7 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
     removeEventListener('unhandledrejection', onFault);
     endInput();
   };
-  // The app's own notices, for its later bundles (src/app/deferred/loadNotice.ts).
+  // The app's own notices, for its later bundles (src/app/deferred/loadNotice.web.ts).
   early.notice = { show: showNotice, hide: hideNotice };
 
   // The fields' resting labels are drawn by the page's own style sheet until the app has

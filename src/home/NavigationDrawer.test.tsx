@@ -5,7 +5,7 @@ import { ReducedMotionConfig, ReduceMotion } from 'react-native-reanimated';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { MyApp } from '../app/MyApp';
-import { silenceNotices } from '../app/platform/consoleNotices';
+import { silenceNotices } from '../app/platform/consoleNotices.web';
 import { logIn, press, pressBack, renderApp, settle, typeInto } from '../test/appHarness';
 
 beforeEach(() => {

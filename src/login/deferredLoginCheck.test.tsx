@@ -9,7 +9,7 @@ const mockArrival = { held: false, waiting: [] as (() => void)[] };
 
 jest.mock('./loginCheckBundle', () => jest.requireActual('./loginCheckBundle.web'));
 // The one deferred module here is the login check's; Jest cannot import() it, so it is required.
-jest.mock('../app/deferred/deferredModule', () => ({
+jest.mock('../app/deferred/deferredModule.web', () => ({
   deferredModule: () => {
     const load = () => Promise.resolve(require('./loginCheck'));
     return {

@@ -1,4 +1,4 @@
-import { deferredModule } from '../app/deferred/deferredModule';
+import { deferredModule } from '../app/deferred/deferredModule.web';
 import type { CheckLogin } from './loginCheckBundle';
 
 // The login check, with the settings and the hash code, is a bundle that loads after the

@@ -1,5 +1,5 @@
-import { deferredComponent } from '../deferred/deferredComponent';
-import { deferredModule } from '../deferred/deferredModule';
+import { deferredComponent } from '../deferred/deferredComponent.web';
+import { deferredModule } from '../deferred/deferredModule.web';
 
 // The dialog's code loads after the first page is drawn: no page opens with a dialog.
 const view = deferredModule(() => import('./InformationDialogView'));

@@ -1,9 +1,9 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
 import { LoginPage } from '../../login/LoginPage';
-import { deferredComponent } from '../deferred/deferredComponent';
-import { deferredModule } from '../deferred/deferredModule';
-import { whenQuiet } from '../deferred/whenQuiet';
+import { deferredComponent } from '../deferred/deferredComponent.web';
+import { deferredModule } from '../deferred/deferredModule.web';
+import { whenQuiet } from '../deferred/whenQuiet.web';
 import type { WhenPageBundleLoaded } from './pageContext';
 import type { PageName } from './pages';
 

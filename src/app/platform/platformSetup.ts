@@ -1,6 +1,2 @@
-// Web: the page stack and drawer use no gesture handler (see platformSetup.native.ts).
-import { silenceNotices } from './consoleNotices';
-
-// react-native-web says once, in every build, that Paper's and the stack's
-// animations run in JavaScript, which on the web is the only way they can.
-silenceNotices(['Animated: `useNativeDriver` is not supported']);
+// The gesture system must load before any page on Android; the web needs none.
+import 'react-native-gesture-handler';

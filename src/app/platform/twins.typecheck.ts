@@ -14,7 +14,7 @@ export type PlatformTwins = [
   Expect<Twin<typeof import('../history/backEntries.web'), typeof import('../history/backEntries')>>,
   Expect<Twin<typeof import('../pageStack/PageMotion.web'), typeof import('../pageStack/PageMotion')>>,
   Expect<Twin<typeof import('../pageStack/pageBundle.web'), typeof import('../pageStack/pageBundle')>>,
-  Expect<Twin<typeof import('./platformSetup.native'), typeof import('./platformSetup')>>,
+  Expect<Twin<typeof import('./platformSetup.web'), typeof import('./platformSetup')>>,
   Expect<Twin<typeof import('./startApp.web'), typeof import('./startApp')>>,
   Expect<Twin<typeof import('../prerender/earlyInput.web'), typeof import('../prerender/earlyInput')>>,
   Expect<Twin<typeof import('../prerender/firstRenderMetrics.web'), typeof import('../prerender/firstRenderMetrics')>>,

@@ -4,7 +4,7 @@ import { Activity, useEffect, useLayoutEffect, useRef, useState, useSyncExternal
 import { createPortal } from 'react-dom';
 import { StyleSheet, View } from 'react-native';
 
-import { whenQuiet } from '../deferred/whenQuiet';
+import { whenQuiet } from '../deferred/whenQuiet.web';
 import { useDialogHost } from '../dialog/dialogHost';
 import { ProvidePageContext, usePageContext, type PageContext, type WhenPageBundleLoaded } from './pageContext';
 import type { PageList } from './pages';

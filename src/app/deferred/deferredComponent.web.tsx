@@ -1,6 +1,6 @@
 import { lazy, Suspense, type ComponentType } from 'react';
 
-import type { DeferredModule } from './deferredModule';
+import type { DeferredModule } from './deferredModule.web';
 
 /**
  * Web: a component from a deferred module. Once the module is here it renders

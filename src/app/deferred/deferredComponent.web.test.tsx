@@ -2,8 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Profiler, useEffect } from 'react';
 import { Text } from 'react-native';
 
-import { deferredComponent } from './deferredComponent';
-import { deferredModule } from './deferredModule';
+import { deferredComponent } from './deferredComponent.web';
+import { deferredModule } from './deferredModule.web';
 
 const mounts = jest.fn();
 

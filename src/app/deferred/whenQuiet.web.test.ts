@@ -1,4 +1,4 @@
-import { whenQuiet } from './whenQuiet';
+import { whenQuiet } from './whenQuiet.web';
 
 type IdleGlobals = Partial<Pick<typeof globalThis, 'requestIdleCallback' | 'cancelIdleCallback'>>;
 

@@ -1,4 +1,4 @@
-import { deferredModule, RETRY_WAITS_MS } from './deferredModule';
+import { deferredModule, RETRY_WAITS_MS } from './deferredModule.web';
 
 // The page's inline script draws the notice; here its calls are noted.
 const notice = { show: jest.fn<void, ['load' | 'fault', (() => void)?]>(), hide: jest.fn() };

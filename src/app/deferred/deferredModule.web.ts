@@ -1,5 +1,5 @@
 import { afterNextFrame } from './afterNextFrame';
-import { noteLoadFailed, noteLoaded, reportFault } from './loadNotice';
+import { noteLoadFailed, noteLoaded, reportFault } from './loadNotice.web';
 
 // A bundle that could not be fetched (the network dropped) is asked for again after each of
 // these waits; after the last, a tap waiting on it says so on the page.

@@ -1,2 +1,0 @@
-// The gesture system must load before any page on Android; the web needs none.
-import 'react-native-gesture-handler';
