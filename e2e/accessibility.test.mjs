@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, waitForOnePage, waitForStill } from './app.mjs';
+import { fillLogin, focusReaches, logIn, openApp, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -35,24 +35,6 @@ const focused = (page) =>
     if (!element || element === document.body) return 'nothing';
     return element.getAttribute('aria-label') || element.textContent.trim();
   });
-
-/** Waits up to 2 s for the focus to reach the control named `expected`: the drawer moves it after its first frame. */
-async function focusReaches(page, expected) {
-  await page.evaluate(
-    (expected) =>
-      new Promise((resolve) => {
-        const started = performance.now();
-        const check = () => {
-          const element = document.activeElement;
-          const name = element && element !== document.body && (element.getAttribute('aria-label') || element.textContent.trim());
-          if (name === expected || performance.now() - started > 2000) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    expected,
-  );
-}
 
 /** Whether the focused control looks different from when it is not focused. */
 async function focusIsVisible(page) {

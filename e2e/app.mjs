@@ -182,3 +182,21 @@ export async function openHomePage(browser, contextOptions) {
   await logIn(app.page);
   return app;
 }
+
+/** Waits up to 2 s for the focus to reach the control named `expected`: the drawer moves it after its first frame. */
+export function focusReaches(page, expected) {
+  return page.evaluate(
+    (expected) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        const check = () => {
+          const element = document.activeElement;
+          const name = element && element !== document.body && (element.getAttribute('aria-label') || element.textContent.trim());
+          if (name === expected || performance.now() - started > 2000) resolve();
+          else requestAnimationFrame(check);
+        };
+        check();
+      }),
+    expected,
+  );
+}

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import {
   fillLogin,
+  focusReaches,
   logIn,
   openApp,
   openHomePage as openHome,
@@ -42,23 +43,6 @@ const focused = (page) =>
     if (!element || element === document.body) return 'nothing';
     return element.getAttribute('aria-label') || element.textContent.trim();
   });
-
-/** Waits up to 2 s for the focus to reach the control named `expected`: the drawer moves it after a frame. */
-const focusReaches = (page, expected) =>
-  page.evaluate(
-    (expected) =>
-      new Promise((resolve) => {
-        const started = performance.now();
-        const check = () => {
-          const element = document.activeElement;
-          const name = element && element !== document.body && (element.getAttribute('aria-label') || element.textContent.trim());
-          if (name === expected || performance.now() - started > 2000) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    expected,
-  );
 
 describe('the drawer', () => {
   test('opens from the menu button and the left edge; scrim, Escape and a swipe back close it', async () => {
