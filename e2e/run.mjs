@@ -46,11 +46,13 @@ function ensureBrowsers() {
 
 ensureBrowsers();
 const only = process.argv.slice(2);
-// The whole suite also bundles Android's JavaScript, beside the web export and the tests.
+// The whole suite also bundles Android's JavaScript, beside the web export; the tests start once
+// both are done, so that the bundler's load does not skew their timing.
 const androidExport = only.length === 0 && !process.env.E2E_SKIP_ANDROID ? startAndroidExport() : null;
 if (!process.env.E2E_SKIP_EXPORT) {
   exportWeb(TEST_EXPORT);
 }
+const androidFailure = await androidExport;
 const server = await serveExport(`${root}${TEST_EXPORT.outputDir}`);
 const files = readdirSync(`${root}e2e`)
   .filter((name) => name.endsWith('.test.mjs'))
@@ -60,6 +62,5 @@ const result = spawnSync(process.execPath, ['--test', ...(only.length ? only : f
   env: { ...process.env, APP_URL: server.url },
 });
 server.stop();
-const androidFailure = await androidExport;
 if (androidFailure) console.error(androidFailure);
 process.exit(androidFailure ? 1 : (result.status ?? 1));
