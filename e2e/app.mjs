@@ -148,7 +148,7 @@ export async function fillLogin(page, username, password) {
 }
 
 // Page titles, not a dialog's.
-const TITLE_BARS = ':is([role="heading"][aria-level="1"], h1):not([role="dialog"] *)';
+export const TITLE_BARS = ':is([role="heading"][aria-level="1"], h1):not([role="dialog"] *)';
 
 /** The titles of the pages in the DOM, hidden ones included. */
 export const pageTitles = (page) => page.locator(TITLE_BARS).allTextContents();
