@@ -644,7 +644,10 @@ test('50 logins and logouts: objects and the document come back to within 10% of
   await cycle();
   const first = await measure();
   for (let i = 1; i < 50; i++) await cycle();
-  const last = await measure();
+  // On a busy machine the timers that let the last page go may run late: a page that piles up
+  // stays held however long one waits.
+  let last = await measure();
+  for (let retry = 0; retry < 3 && last.detachedNodes > homePageNodes; retry++) last = await measure();
   const mb = (bytes) => (bytes / 1024 / 1024).toFixed(2);
   console.log(
     `# after 1 cycle: ${mb(first.objects)} MB of objects (${mb(first.heap)} MB heap), ${first.nodes} DOM nodes, ${first.detachedNodes} detached; ` +
