@@ -145,7 +145,6 @@ export function pageProbe() {
       js: sum(scripts),
       laterJs: sum(laterScripts),
       scripts: scripts.map((entry) => new URL(entry.name).pathname),
-      laterScripts: laterScripts.map((entry) => new URL(entry.name).pathname),
       fonts: entries.filter((entry) => /\.(woff2?|ttf|otf)(\?|$)/.test(entry.name)).length,
     };
   };
