@@ -200,3 +200,10 @@ export function focusReaches(page, expected) {
     expected,
   );
 }
+
+/** Waits for the dialog titled `title`, closes it by OK and waits until it has gone. */
+export async function closeByOk(page, title) {
+  await page.getByRole('dialog', { name: title }).waitFor();
+  await page.getByRole('button', { name: 'OK' }).tap();
+  await page.getByRole('dialog').waitFor({ state: 'detached' });
+}

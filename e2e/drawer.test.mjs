@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import {
+  closeByOk,
   fillLogin,
   focusReaches,
   logIn,
@@ -371,9 +372,7 @@ test('a whole run, from an empty login page to logout and back, never leaves the
   // 2. A wrong pair and the Error dialog.
   await fillLogin(page, 'tester', 'wrong');
   await page.getByRole('button', { name: 'Login' }).tap();
-  await page.getByRole('dialog', { name: 'Error' }).waitFor();
-  await page.getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await closeByOk(page, 'Error');
   // 3, 4. The right pair, the home page.
   await logIn(page);
   assert.equal(await page.getByRole('listitem').count(), 6);
@@ -381,16 +380,12 @@ test('a whole run, from an empty login page to logout and back, never leaves the
   const field = page.getByRole('textbox', { name: 'message' });
   await field.fill('Hello there');
   await page.getByRole('button', { name: 'Send' }).tap();
-  await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
-  await page.getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await closeByOk(page, 'Message Sent');
   assert.equal(await field.inputValue(), 'Hello there');
   // The drawer, About over it.
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await page.getByRole('button', { name: 'About' }).tap();
-  await page.getByRole('dialog', { name: 'About' }).waitFor();
-  await page.getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await closeByOk(page, 'About');
   // 8, 9. Logout to an empty login page.
   await page.getByRole('button', { name: 'Logout' }).tap();
   await page.getByRole('heading', { name: 'Login' }).waitFor();

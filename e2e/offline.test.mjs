@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, waitForOnePage } from './app.mjs';
+import { closeByOk, fillLogin, logIn, openApp, waitForOnePage } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -28,23 +28,17 @@ test('with the network cut at the load event, the whole app still works and asks
 
   await fillLogin(page, 'tester', 'wrong');
   await page.getByRole('button', { name: 'Login' }).tap();
-  await page.getByRole('dialog', { name: 'Error' }).waitFor();
-  await page.getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await closeByOk(page, 'Error');
 
   await logIn(page);
   assert.equal(await page.getByRole('listitem').count(), 6);
   await page.getByRole('textbox', { name: 'message' }).fill('Hello there');
   await page.getByRole('button', { name: 'Send' }).tap();
-  await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
-  await page.getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await closeByOk(page, 'Message Sent');
 
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();
   await page.getByRole('button', { name: 'About' }).tap();
-  await page.getByRole('dialog', { name: 'About' }).waitFor();
-  await page.getByRole('button', { name: 'OK' }).tap();
-  await page.getByRole('dialog').waitFor({ state: 'detached' });
+  await closeByOk(page, 'About');
   await page.getByRole('button', { name: 'Logout' }).tap();
   await page.getByRole('heading', { name: 'Login' }).waitFor();
   await waitForOnePage(page);
