@@ -1,7 +1,9 @@
 // Start-up and response benchmark of the production web export, beside a hand-written floor page.
 // Usage: npm run bench [-- --runs N]   (BENCH_SKIP_EXPORT=1 reuses dist-test/ and dist-android/)
 // BENCH_BASELINE=<another web export> measures that one too, in turn with this one in the same
-// run, and prints the two side by side: builds compare fairly only within one run.
+// run, and prints the two side by side: builds compare fairly only within one run. Several
+// exports, comma-separated, are measured alike, each in a column of its own with its range.
+// BENCH_JSON=<file> writes every run's figures there too.
 // It signs in with the tests' account: build a baseline with that account too
 // (VELTRA_LOGIN_SETTINGS=src/test/login.json). BENCH_BASELINE_HEADERS=<a JSON file of headers>
 // serves a baseline that has no _headers of its own. --lighthouse-runs N (default 1) sets how
@@ -355,14 +357,22 @@ const android = androidBundleBytes();
 const floorDir = buildFloor();
 const [app, floor] = await Promise.all([serveExport(path.join(root, TEST_EXPORT.outputDir)), serveExport(floorDir)]);
 const browser = await launchChromium();
-const baselineDir = process.env.BENCH_BASELINE && path.resolve(process.env.BENCH_BASELINE);
+const baselineDirs = (process.env.BENCH_BASELINE ?? '')
+  .split(',')
+  .filter(Boolean)
+  .map((dir) => path.resolve(dir));
 const baselineHeaders = process.env.BENCH_BASELINE_HEADERS ? ['--headers', path.resolve(process.env.BENCH_BASELINE_HEADERS)] : [];
-const baseline = baselineDir && (await serveExport(baselineDir, 0, baselineHeaders));
+const baselines = await Promise.all(baselineDirs.map((dir) => serveExport(dir, 0, baselineHeaders)));
 // Each build in turn, so that what the machine does meanwhile falls on all of them alike.
 const targets = [
   { name: 'floor', url: `${floor.url}/`, measure: measureFloor, runs: [] },
   { name: 'app', url: `${app.url}/`, measure: measureApp, runs: [] },
-  ...(baseline ? [{ name: 'baseline', url: `${baseline.url}/`, measure: measureApp, runs: [] }] : []),
+  ...baselines.map((baseline, at) => ({
+    name: baselineDirs.length > 1 ? path.basename(baselineDirs[at]) : 'baseline',
+    url: `${baseline.url}/`,
+    measure: measureApp,
+    runs: [],
+  })),
 ];
 try {
   for (let run = 0; run < RUNS; run++) {
@@ -379,7 +389,7 @@ try {
   await browser.close();
   app.stop();
   floor.stop();
-  baseline?.stop();
+  for (const baseline of baselines) baseline.stop();
   rmSync(floorDir, { recursive: true, force: true });
 }
 
@@ -422,7 +432,9 @@ const summary = (target, key, worst) => {
   const { min, median, max } = stats(values);
   return { min, max, value: worst ? max : median };
 };
-const [floorTarget, appTarget, baselineTarget] = targets;
+const [floorTarget, appTarget, ...baselineTargets] = targets;
+const [baselineTarget] = baselineTargets;
+const several = baselineTargets.length > 1;
 const show = (value, scale, digits = scale === 1 ? 0 : 1) => (value / scale).toFixed(digits);
 const budgetText = (budget, unit, scale, digits) => {
   if (!budget) return '';
@@ -440,13 +452,14 @@ const within = (budget, value, floorValue) => {
 };
 const ratio = (value, floorValue, unit) => (floorValue && unit ? `${(value / floorValue).toFixed(2)}x` : '');
 
-const columns = [62, 14, 22, 8, 7, ...(baselineTarget ? [9, 7] : []), 6];
+const columns = [62, 14, 22, 8, 7, ...(several ? baselineTargets.map(() => 22) : baselineTarget ? [9, 7] : []), 6];
 const line = (cells) => cells.map((cell, index) => (index === 0 ? cell.padEnd(columns[0]) : cell.padStart(columns[index]))).join(' ');
 console.log(
   `\n\n${RUNS} cold loads each (and ${RUNS} more typing at start), ${LIGHTHOUSE_RUNS} Lighthouse run(s) each; CPU slowed ${CPU_SLOWDOWN}x, phone viewport with touch`,
 );
 console.log('medians (min-max for the app); ratio: times the floor; "any run": the most in any run');
-console.log(line(['measure', 'budget', 'app (min-max)', 'floor', 'ratio', ...(baselineTarget ? ['baseline', 'ratio'] : []), '']));
+const baselineHeads = several ? baselineTargets.map((target) => target.name) : baselineTarget ? ['baseline', 'ratio'] : [];
+console.log(line(['measure', 'budget', 'app (min-max)', 'floor', 'ratio', ...baselineHeads, '']));
 const verdicts = [];
 for (const [key, label, unit, scale, digits, options = {}] of ROWS) {
   const ours = summary(appTarget, key, options.worst);
@@ -463,7 +476,16 @@ for (const [key, label, unit, scale, digits, options = {}] of ROWS) {
     floorValue === undefined ? '' : show(floorValue, scale, digits),
     floorValue === undefined ? '' : ratio(ours.value, floorValue, unit),
   ];
-  if (baselineTarget) {
+  if (several) {
+    for (const target of baselineTargets) {
+      const theirs = summary(target, key, options.worst);
+      cells.push(
+        theirs === undefined
+          ? ''
+          : `${show(theirs.value, scale, digits)}${options.worst ? '' : ` (${show(theirs.min, scale, digits)}-${show(theirs.max, scale, digits)})`}`,
+      );
+    }
+  } else if (baselineTarget) {
     const theirs = summary(baselineTarget, key, options.worst)?.value;
     cells.push(
       theirs === undefined ? '' : show(theirs, scale, digits),
@@ -480,5 +502,14 @@ console.log(
 for (const bundle of android) {
   console.log(`Android bundle ${bundle.name}: ${(bundle.bytes / KiB).toFixed(0)} KiB (${(bundle.gzip / KiB).toFixed(0)} KiB gzip)`);
 }
-if (baselineTarget) console.log(`baseline: ${baselineDir}`);
+for (const [at, dir] of baselineDirs.entries()) console.log(`${baselineTargets[at].name}: ${dir}`);
+if (process.env.BENCH_JSON)
+  writeFileSync(
+    process.env.BENCH_JSON,
+    JSON.stringify(
+      targets.map(({ name, runs }) => ({ name, runs })),
+      null,
+      1,
+    ),
+  );
 console.log(`budget: ${verdicts.filter(Boolean).length} of ${verdicts.length} lines within`);
