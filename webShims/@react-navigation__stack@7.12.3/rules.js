@@ -31,18 +31,4 @@ module.exports = [
     shim: 'stackScreens.js',
     leavesOut: ['react-native-screens/lib/module/index.js'],
   },
-  {
-    name: 'stack-presets',
-    // The stack's namespaces of ready-made transitions; pages name theirs in options.
-    from: ['lib/module/*'],
-    request: [
-      './TransitionConfigs/CardStyleInterpolators.js',
-      './TransitionConfigs/HeaderStyleInterpolators.js',
-      './TransitionConfigs/TransitionPresets.js',
-      './TransitionConfigs/TransitionSpecs.js',
-    ],
-    shim: 'stackPresetsLeftOut.js',
-    // The preset modules stay (the views use a few presets); the namespaces' other members go.
-    leavesOutText: ['ModalSlideFromBottomIOS', 'forSlideLeft'],
-  },
 ];

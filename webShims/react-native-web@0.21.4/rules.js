@@ -11,14 +11,6 @@ module.exports = [
     ],
   },
   {
-    name: 'animated-color',
-    // Nothing animates a colour as such.
-    from: ['dist/vendor/react-native/Animated/*'],
-    request: ['./nodes/AnimatedColor'],
-    shim: 'animatedColorLeftOut.js',
-    leavesOut: ['react-native-web/dist/vendor/react-native/Animated/nodes/AnimatedColor.js'],
-  },
-  {
     name: 'spring-animation',
     // Nothing springs.
     from: ['dist/vendor/react-native/Animated/*'],
