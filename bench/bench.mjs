@@ -43,7 +43,7 @@ const BUDGET = {
   startupKeyMs: { most: 100 },
   startupKeysWrong: { most: 0 },
   answerMs: { floorTimes: 2 },
-  wrongNameMs: { floorTimes: 2 },
+  wrongNameMs: { floorTimes: 1.5 },
   homeMs: { floorTimes: 1.5 },
   sentMs: { floorTimes: 1.5 },
   transitionFrameMs: { most: 50 },
