@@ -5,6 +5,8 @@ module.exports = function (api) {
     env: {
       // Import only the Paper components the app uses.
       production: { plugins: ['react-native-paper/babel'] },
+      // Jest: the web's deferred bundles (import()) load as plain requires.
+      test: { plugins: ['@babel/plugin-transform-dynamic-import'] },
     },
   };
 };

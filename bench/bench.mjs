@@ -216,7 +216,13 @@ async function measureApp(browser, url) {
   await touchAt(cdp, loginBox);
   const home = await homeShown;
   result.homeMs = home.homeAt - home.pointerDownAt;
-  await page.waitForFunction(() => document.querySelectorAll('[role="heading"][aria-level="1"], h1').length === 1);
+  // One page drawn (a page drawn ahead of time is in the DOM but not drawn).
+  await page.waitForFunction(
+    () =>
+      [...document.querySelectorAll('[role="heading"][aria-level="1"], h1')].filter((title) =>
+        title.checkVisibility({ visibilityProperty: true }),
+      ).length === 1,
+  );
   result.transitionFrameMs = Math.max(0, ...(await page.evaluate(() => window.__bench.frames)));
   result.checkFrameMs = Math.max(0, ...(await page.evaluate(() => window.__bench.checkFrames)));
   result.allBytes = (await page.evaluate(() => window.__bench.bytes())).all;

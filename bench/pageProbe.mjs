@@ -86,7 +86,10 @@ export function pageProbe() {
   let lastPages = 0;
   const onFrame = () => {
     const now = performance.now();
-    const pages = document.querySelectorAll('[role="heading"][aria-level="1"], h1').length;
+    // Pages drawn: a page drawn ahead of time is in the DOM, not drawn, until it is shown.
+    const pages = [...document.querySelectorAll('[role="heading"][aria-level="1"], h1')].filter((title) =>
+      title.checkVisibility({ visibilityProperty: true }),
+    ).length;
     const counts = bench.recording === 'transition' ? pages === 2 || lastPages === 2 : bench.recording;
     if (counts && last) bench.frames.push(now - last);
     if (bench.recording === 'transition' && pages === 2) bench.newPageSeen = true;

@@ -53,7 +53,11 @@ async function timeLogin(page, cdp) {
         let frameMs = 0;
         let lastTwo = false;
         addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
-        const pages = () => document.querySelectorAll('[role="heading"][aria-level="1"]').length;
+        // Pages drawn: a page drawn ahead of time is in the DOM, not drawn, until it is shown.
+        const pages = () =>
+          [...document.querySelectorAll('[role="heading"][aria-level="1"]')].filter((title) =>
+            title.checkVisibility({ visibilityProperty: true }),
+          ).length;
         const frame = () => {
           const now = performance.now();
           const twoPages = pages() === 2;

@@ -150,18 +150,36 @@ export async function fillLogin(page, username, password) {
 // Page titles, not a dialog's.
 export const TITLE_BARS = ':is([role="heading"][aria-level="1"], h1):not([role="dialog"] *)';
 
-/** The titles of the pages in the DOM, hidden ones included. */
-export const pageTitles = (page) => page.locator(TITLE_BARS).allTextContents();
+/**
+ * Page-side: the titles of the pages drawn in the DOM, those hidden from assistive technology
+ * included (a replaced page stays until its transition ends). A page drawn ahead of time is in
+ * the DOM too, but not drawn until it is shown (no box, or not visible): it is not counted.
+ */
+export const DRAWN_TITLES = `[...document.querySelectorAll(${JSON.stringify(TITLE_BARS)})].filter((title) => title.getClientRects().length > 0 && getComputedStyle(title).visibility === 'visible')`;
+
+/** The pages drawn in the DOM, by their titles (see DRAWN_TITLES). */
+const drawnTitles = (page) => page.locator(TITLE_BARS).filter({ visible: true });
+
+/** The titles of the pages drawn in the DOM (see DRAWN_TITLES). */
+export const pageTitles = (page) => drawnTitles(page).allTextContents();
+
+/** The titles of the pages in the DOM that are not drawn. */
+export const undrawnPageTitles = (page) => page.locator(TITLE_BARS).filter({ visible: false }).allTextContents();
+
+/** Waits until `count` pages are drawn in the DOM. */
+async function waitForPages(page, count, timeout = 30_000) {
+  const started = Date.now();
+  while ((await drawnTitles(page).count()) !== count) {
+    assert.ok(Date.now() - started < timeout, `not ${count} page(s) within ${timeout} ms: ${await pageTitles(page)}`);
+    await page.waitForTimeout(16);
+  }
+}
 
 /** Waits until a page transition is over and the replaced page has left the DOM. */
-export async function waitForOnePage(page) {
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 1, TITLE_BARS);
-}
+export const waitForOnePage = (page) => waitForPages(page, 1);
 
 /** Waits until a page transition is under way: the old page and the new one both in the DOM. */
-export async function waitForTwoPages(page) {
-  await page.waitForFunction((selector) => document.querySelectorAll(selector).length === 2, TITLE_BARS);
-}
+export const waitForTwoPages = (page) => waitForPages(page, 2);
 
 /** Types the tests' account into the login page's fields. */
 export async function fillRightLogin(page) {

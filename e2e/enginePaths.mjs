@@ -5,7 +5,7 @@
 // with its reason (CANNOT).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { APP_URL, TITLE_BARS } from './app.mjs';
+import { APP_URL, DRAWN_TITLES } from './app.mjs';
 import { BEFORE_APP, CANNOT, launchEngine } from './engines.mjs';
 
 const USERNAME = 'input[aria-label="Username"]';
@@ -112,7 +112,7 @@ export function describeEngine(name) {
     await waitShown(page, 'heading', 'Veltra Application');
     await waitGone(page, 'heading', 'Login');
     // The stack has dropped the login page: a tap during the transition is not a tap on the home page.
-    await page.waitFor(`document.querySelectorAll(${JSON.stringify(TITLE_BARS)}).length === 1`);
+    await page.waitFor(`(${DRAWN_TITLES}).length === 1`);
   }
 
   describe(`in ${name}`, () => {

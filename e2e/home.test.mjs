@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { logIn, openApp, openHomePage as openHome, pageTitles, waitForOnePage, waitForStill } from './app.mjs';
+import {
+  logIn,
+  openApp,
+  openHomePage as openHome,
+  pageTitles,
+  TITLE_BARS,
+  undrawnPageTitles,
+  waitForOnePage,
+  waitForStill,
+} from './app.mjs';
 
 const openHomePage = (contextOptions) => openHome(browser, contextOptions);
 
@@ -127,6 +136,60 @@ describe('each login', () => {
       await waitForOnePage(page);
       assert.deepEqual(await pageTitles(page), ['Login'], `round ${round}: after Logout`);
       assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), '', `round ${round}: username`);
+    }
+    await app.assertClean();
+    await app.close();
+  });
+});
+
+describe('the home page drawn ahead', () => {
+  test('waits in the DOM out of sight, of Tab and of the accessibility tree; is the page shown on login; leaves with its route, and the next is drawn anew', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    // Holds on to the title element of the page drawn ahead, to find it again later.
+    const holdAhead = () =>
+      page
+        .locator(TITLE_BARS)
+        .filter({ visible: false })
+        .evaluate((title) => (window.aheadTitle = title));
+    const held = () =>
+      page.evaluate(() => ({ connected: window.aheadTitle.isConnected, focused: document.activeElement === window.aheadTitle }));
+    const loginPageBox = () => page.getByRole('heading', { name: 'Login' }).evaluate((title) => title.getBoundingClientRect().toJSON());
+    const boxBefore = await loginPageBox();
+    for (let round = 1; round <= 2; round++) {
+      // Idle on the login page: time for the home page to be drawn ahead.
+      await page.waitForTimeout(1500);
+      await waitForStill(page);
+      assert.deepEqual(await loginPageBox(), boxBefore, `round ${round}: the login page moved`);
+      assert.deepEqual(await undrawnPageTitles(page), ['Veltra Application'], `round ${round}: drawn ahead`);
+      assert.deepEqual(await pageTitles(page), ['Login'], `round ${round}`);
+      assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 0, `round ${round}: in the accessibility tree`);
+      assert.equal(await page.getByRole('textbox', { name: 'message' }).count(), 0, `round ${round}: its field in the accessibility tree`);
+      // Tab from the top of the page through every stop, twice round: never into the hidden page.
+      await page.evaluate(() => document.activeElement?.blur());
+      const strayStops = [];
+      for (let i = 0; i < 12; i++) {
+        await page.keyboard.press('Tab');
+        const stop = await page.evaluate(() => {
+          const element = document.activeElement;
+          const drawn = element.getClientRects().length > 0 && getComputedStyle(element).visibility === 'visible';
+          return drawn ? null : (element.getAttribute('aria-label') ?? element.tagName);
+        });
+        if (stop) strayStops.push(stop);
+      }
+      assert.deepEqual(strayStops, [], `round ${round}: Tab reached what is not drawn`);
+      await holdAhead();
+
+      await logIn(page);
+      // The title shown, and focused on arrival, is the one drawn ahead.
+      assert.deepEqual(await held(), { connected: true, focused: true }, `round ${round}: the page shown`);
+      assert.deepEqual(await undrawnPageTitles(page), [], `round ${round}: something drawn ahead on the home page`);
+
+      await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+      await page.getByRole('button', { name: 'Logout' }).tap();
+      await page.getByRole('heading', { name: 'Login' }).waitFor();
+      await waitForOnePage(page);
+      assert.deepEqual(await held(), { connected: false, focused: false }, `round ${round}: the page shown stayed in the DOM`);
     }
     await app.assertClean();
     await app.close();

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput } from './browser.mjs';
-import { APP_URL, pageTitles, waitForOnePage, waitForStill } from './app.mjs';
+import { APP_URL, pageTitles, TITLE_BARS, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -86,12 +86,15 @@ async function assertSecretsNotKept(page) {
 
 /** The tree under #root: tags, attributes (styles as the browser reads them) and text, in order. */
 const rootTree = (page) =>
-  page.evaluate(() => {
+  page.evaluate((titles) => {
     const lines = [];
+    // A page drawn ahead of time (not drawn until shown) comes a second after the take-over: left out.
+    const drawnAhead = (element) =>
+      !(element.getClientRects().length > 0 && getComputedStyle(element).visibility === 'visible') && element.querySelector(titles);
     const walk = (node, depth) => {
       if (node.nodeType === Node.TEXT_NODE) {
         if (node.data) lines.push(`${' '.repeat(depth)}${JSON.stringify(node.data)}`);
-      } else if (node.nodeType === Node.ELEMENT_NODE) {
+      } else if (node.nodeType === Node.ELEMENT_NODE && !drawnAhead(node)) {
         const attributes = [...node.attributes]
           .map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`))
           .sort();
@@ -101,7 +104,7 @@ const rootTree = (page) =>
     };
     walk(document.getElementById('root'), 0);
     return lines;
-  });
+  }, TITLE_BARS);
 
 /**
  * The page as the app draws it alone, with the pre-rendered part taken out of the served

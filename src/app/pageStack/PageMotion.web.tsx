@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import { useCardAnimation, type StackNavigationOptions } from '@react-navigation/stack';
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type ViewStyle } from 'react-native';
@@ -18,7 +19,11 @@ const EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
 export function PageMotion({ entering, still, children }: { entering: boolean; still: boolean; children: ReactNode }) {
   const { colors } = useAppTheme();
   const { next } = useCardAnimation();
-  const motion = still ? null : next ? styles.leaving : entering && styles.entering;
+  const focused = useIsFocused();
+  // The stack hands a page the next one's progress even while that one is only drawn ahead
+  // (a preloaded route): a page leaves once the next has taken the focus.
+  const leaving = next !== undefined && !focused;
+  const motion = still ? null : leaving ? styles.leaving : entering && styles.entering;
   return <View style={[styles.page, { backgroundColor: colors.background }, motion]}>{children}</View>;
 }
 

@@ -1,11 +1,11 @@
 // On Android the whole app is one bundle that loads at start; see pageBundle.web.tsx.
 // (.tsx like that file: Metro looks for a .web twin under its own extension first.)
-import type { ComponentType, ReactElement } from 'react';
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { ComponentType } from 'react';
 
 import { HomePage } from '../../home/HomePage';
 import { LoginPage } from '../../login/LoginPage';
-import type { WhenPageBundleLoaded } from './pageContext';
-import type { PageName } from './pages';
+import type { PageList, PageName } from './pages';
 
 /** The component that draws each kind of page. */
 export const pageComponents: Record<PageName, ComponentType> = { Login: LoginPage, Home: HomePage };
@@ -17,7 +17,5 @@ export function whenPageBundleLoaded(_page: PageName, then: () => void): void {
 
 export function preloadPageBundles(): void {}
 
-/** Web draws the home page ahead of time; here each page is drawn when it is shown. */
-export function PreparedPages(_props: { whenPageBundleLoaded: WhenPageBundleLoaded }): ReactElement | null {
-  return null;
-}
+/** Web draws the next page ahead of time; here each page is drawn when it is shown. */
+export function useNextPagePrepared(_navigation: StackNavigationProp<PageList>, _page: PageName, _preloaded: boolean): void {}

@@ -17,6 +17,12 @@ function pageContext(routeKey: string, whenPageBundleLoaded: WhenPageBundleLoade
   return { context, dispatch };
 }
 
+/** The action a dispatch made, as the stack would take it in `state` (a callback gets the stack's state). */
+function actionOf(dispatch: jest.Mock, preloadedRoutes: { key: string; name: string }[] = []) {
+  const [action] = dispatch.mock.calls[0] as [unknown];
+  return typeof action === 'function' ? action({ routes: [{ key: 'Login-1', name: 'Login' }], preloadedRoutes }) : action;
+}
+
 beforeEach(() => {
   jest.useFakeTimers();
 });
@@ -31,7 +37,14 @@ test('replaceTop replaces the calling page, once however often it is called', ()
   jest.runAllTimers();
   expect(dispatch).toHaveBeenCalledTimes(1);
   // Aimed at the page's own route, not at whichever page is on top by then.
-  expect(dispatch).toHaveBeenCalledWith({ ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' });
+  expect(actionOf(dispatch)).toEqual({ ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' });
+  // With the next page drawn ahead (a preloaded route), that route comes in above the calling page.
+  expect(actionOf(dispatch, [{ key: 'Home-2', name: 'Home' }])).toEqual(StackActions.push('Home', { byReplace: true }));
+  // A preloaded route of another kind changes nothing.
+  expect(actionOf(dispatch, [{ key: 'Login-3', name: 'Login' }])).toEqual({
+    ...StackActions.replace('Home', { byReplace: true }),
+    source: 'Login-1',
+  });
 });
 
 test('each page has its own once', () => {
@@ -60,7 +73,7 @@ test("a page waiting for the next page's bundle counts as replaced at once, and 
   arrive();
   jest.runAllTimers();
   expect(dispatch).toHaveBeenCalledTimes(1);
-  expect(dispatch).toHaveBeenCalledWith({ ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' });
+  expect(actionOf(dispatch)).toEqual({ ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' });
 });
 
 test('everything on a page shares the one context the page stack made for it', async () => {

@@ -1,6 +1,3 @@
-// Web: the home page's bundle (HomePage-*.js, named by this file): the page, with what
-// draws it ahead of time (see ../pageBundle.web.tsx).
-import { HomePage } from '../../../home/HomePage';
-import { preparedPageScreen } from '../preparedPage.web';
-
-export const { Screen: HomeScreen, Pages: PreparedHomePages } = preparedPageScreen(HomePage);
+// Web: the home page's bundle (HomePage-*.js, named by this file): the page, with its list,
+// composer and drawer (see ../pageBundle.web.tsx).
+export { HomePage } from '../../../home/HomePage';
