@@ -9,7 +9,7 @@
 // --type types from the first paint as the bench's typing line does (a press on "Username",
 // then a key every 50 ms). --tap traces a tap instead of the load, from the touch to a second after its answer is on
 // screen: wrong-name (a wrong user name, to the Error text), login (the right pair, to the
-// list) or send (on the home page, to "Message Sent").
+// list), send (on the home page, to "Message Sent") or drawer (the menu button, the drawer's slide).
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
@@ -37,6 +37,8 @@ const TAPS = {
   },
   login: { before: fillRightLogin, button: 'Login', answer: 'Pirel' },
   send: { before: logIn, button: 'Send', answer: 'Message Sent' },
+  // The drawer's entries are in the page while it is closed: the trace's second after covers its slide.
+  drawer: { before: logIn, button: 'Open navigation menu', answer: 'About' },
 };
 if (TAP && !TAPS[TAP]) throw new Error(`--tap takes one of: ${Object.keys(TAPS).join(', ')}`);
 const CATEGORIES = [

@@ -1,10 +1,12 @@
 // On Android the whole app is one bundle that loads at start; see pageBundle.web.tsx.
 // (.tsx like that file: Metro looks for a .web twin under its own extension first.)
 import type { StackNavigationProp } from '@react-navigation/stack';
-import type { ComponentType } from 'react';
+import type { ComponentType, ReactNode } from 'react';
 
 import { HomePage } from '../../home/HomePage';
 import { LoginPage } from '../../login/LoginPage';
+import { PageContextProvider } from './pageContext';
+import { PageMotion } from './PageMotion';
 import type { PageList, PageName } from './pages';
 
 /** The component that draws each kind of page. */
@@ -17,5 +19,22 @@ export function whenPageBundleLoaded(_page: PageName, then: () => void): void {
 
 export function preloadPageBundles(): void {}
 
-/** Web draws the next page ahead of time; here each page is drawn when it is shown. */
-export function useNextPagePrepared(_navigation: StackNavigationProp<PageList>, _page: PageName, _preloaded: boolean): void {}
+export interface PageFrameProps {
+  navigation: StackNavigationProp<PageList>;
+  routeKey: string;
+  page: PageName;
+  byReplace: boolean;
+  still: boolean;
+  children: ReactNode;
+}
+
+/** What every page is drawn in: its context and its motion (the web's twin draws the next page ahead, too). */
+export function PageFrame({ navigation, routeKey, byReplace, still, children }: PageFrameProps) {
+  return (
+    <PageContextProvider navigation={navigation} routeKey={routeKey} byReplace={byReplace} whenPageBundleLoaded={whenPageBundleLoaded}>
+      <PageMotion entering={byReplace} still={still}>
+        {children}
+      </PageMotion>
+    </PageContextProvider>
+  );
+}

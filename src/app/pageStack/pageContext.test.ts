@@ -38,7 +38,7 @@ test('replaceTop replaces the calling page, once however often it is called', ()
   expect(dispatch).toHaveBeenCalledTimes(1);
   // Aimed at the page's own route, not at whichever page is on top by then.
   expect(actionOf(dispatch)).toEqual({ ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' });
-  // With the next page drawn ahead (a preloaded route), that route comes in above the calling page.
+  // With the next page drawn ahead (a preloaded route, web), that route comes in above the calling page.
   expect(actionOf(dispatch, [{ key: 'Home-2', name: 'Home' }])).toEqual(StackActions.push('Home', { byReplace: true }));
   // A preloaded route of another kind changes nothing.
   expect(actionOf(dispatch, [{ key: 'Login-3', name: 'Login' }])).toEqual({

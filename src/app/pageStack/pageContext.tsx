@@ -1,6 +1,6 @@
-import { CommonActions, StackActions } from '@react-navigation/native';
+import { StackActions } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { createContext, useContext, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createContext, useContext, useState, type ReactNode } from 'react';
 
 import { afterNextFrame } from '../deferred/afterNextFrame';
 import { useDialogHost, type DialogHostApi } from '../dialog/dialogHost';
@@ -23,7 +23,7 @@ export interface PageContext {
 
 const PageContextContext = createContext<PageContext | null>(null);
 
-interface ProviderProps {
+export interface PageContextProviderProps {
   navigation: StackNavigationProp<PageList>;
   routeKey: string;
   byReplace: boolean;
@@ -32,24 +32,14 @@ interface ProviderProps {
 }
 
 /** Makes one page's context, once for the page's life; the page stack wraps each page in it. */
-export function PageContextProvider({ navigation, routeKey, byReplace, whenPageBundleLoaded, children }: ProviderProps) {
+export function PageContextProvider({ navigation, routeKey, byReplace, whenPageBundleLoaded, children }: PageContextProviderProps) {
   const dialogs = useDialogHost();
-  // A route drawn ahead of time (web) has a stand-in navigation object, which acts on
-  // nothing, until it is shown: the context always hands out the route's latest one.
-  const latestNavigation = useRef(navigation);
-  useLayoutEffect(() => {
-    latestNavigation.current = navigation;
-  }, [navigation]);
-  const [context] = useState<PageContext>(() => ({
-    get navigation() {
-      return latestNavigation.current;
-    },
-    routeKey,
-    dialogs,
-    whenPageBundleLoaded,
-    byReplace,
-    replaced: false,
-  }));
+  const [context] = useState<PageContext>(() => ({ navigation, routeKey, dialogs, whenPageBundleLoaded, byReplace, replaced: false }));
+  return <PageContextContext.Provider value={context}>{children}</PageContextContext.Provider>;
+}
+
+/** Hands a page a context made for it elsewhere (a page drawn ahead of time, on web). */
+export function ProvidePageContext({ context, children }: { context: PageContext; children: ReactNode }) {
   return <PageContextContext.Provider value={context}>{children}</PageContextContext.Provider>;
 }
 
@@ -76,32 +66,13 @@ export function replaceTop(context: PageContext, page: PageName): void {
     afterNextFrame(() => {
       context.navigation.dispatch((state) =>
         state.preloadedRoutes.some((route) => route.name === page)
-          ? // Drawn ahead: it comes in above the calling page, which leaves once it has
-            // arrived (useAloneOnceArrived). The stack would show a replace by a route it
+          ? // Drawn ahead (web): it comes in above the calling page, which leaves once it
+            // has arrived (usePreloadedPage). The stack would show a replace by a route it
             // already holds as the old page closing over the new one.
             StackActions.push(page, { byReplace: true })
           : // Aimed at the calling page's own route, never at whatever is on top now.
             { ...StackActions.replace(page, { byReplace: true }), source: context.routeKey },
       );
     }),
-  );
-}
-
-/**
- * Once the page on `routeKey` has come in above the page that called replaceTop, and
- * its transition has ended, the pages beneath it leave the stack.
- */
-export function useAloneOnceArrived(navigation: StackNavigationProp<PageList>, routeKey: string): void {
-  useEffect(
-    () =>
-      navigation.addListener('transitionEnd', ({ data }) => {
-        if (data.closing) return;
-        const state = navigation.getState();
-        const top = state.routes[state.routes.length - 1];
-        if (state.routes.length > 1 && top?.key === routeKey) {
-          navigation.dispatch(CommonActions.reset({ ...state, routes: [top], index: 0 }));
-        }
-      }),
-    [navigation, routeKey],
   );
 }

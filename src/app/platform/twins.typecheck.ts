@@ -14,6 +14,7 @@ export type PlatformTwins = [
   Expect<Twin<typeof import('../history/backEntries.web'), typeof import('../history/backEntries')>>,
   Expect<Twin<typeof import('../pageStack/PageMotion.web'), typeof import('../pageStack/PageMotion')>>,
   Expect<Twin<typeof import('../pageStack/pageBundle.web'), typeof import('../pageStack/pageBundle')>>,
+  Expect<Twin<typeof import('../pageStack/useArrivalFocus.web'), typeof import('../pageStack/useArrivalFocus')>>,
   Expect<Twin<typeof import('./platformSetup.web'), typeof import('./platformSetup')>>,
   Expect<Twin<typeof import('./startApp.web'), typeof import('./startApp')>>,
   Expect<Twin<typeof import('../prerender/earlyInput.web'), typeof import('../prerender/earlyInput')>>,
