@@ -6,10 +6,11 @@
 // Usage: node bench/heapParts.mjs <a web export built with --source-maps> [--top N] [--heap-only]
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { originalPositionFor } from '@jridgewell/trace-mapping';
 import { closeByOk, fillLogin, logIn } from '../e2e/app.mjs';
 import { launchChromium, newPhoneContext } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
+import { exportMaps } from './exportMaps.mjs';
 
 const dir = path.resolve(process.argv[2] ?? 'dist-test');
 const topArg = process.argv.indexOf('--top');
@@ -60,20 +61,7 @@ async function heapSummary(cdp) {
   return [...sums].sort((a, b) => b[1] - a[1]);
 }
 
-const maps = new Map();
-function mapFor(url) {
-  const name = new URL(url).pathname.split('/').pop();
-  if (!maps.has(name)) {
-    let map = null;
-    try {
-      map = new TraceMap(readFileSync(path.join(dir, '_expo/static/js/web', `${name}.map`), 'utf8'));
-    } catch {
-      // not one of the export's bundles
-    }
-    maps.set(name, map);
-  }
-  return maps.get(name);
-}
+const mapFor = exportMaps(dir);
 
 /** Per character of a script: covered (1) or never run (0), from V8's function ranges. */
 function charCoverage(fn, length) {

@@ -10,12 +10,12 @@
 // then a key every 50 ms). --tap traces a tap instead of the load, from the touch to a second after its answer is on
 // screen: wrong-name (a wrong user name, to the Error text), login (the right pair, to the
 // list), send (on the home page, to "Message Sent") or drawer (the menu button, the drawer's slide).
-import { readFileSync } from 'node:fs';
 import path from 'node:path';
-import { LEAST_UPPER_BOUND, TraceMap, originalPositionFor } from '@jridgewell/trace-mapping';
+import { LEAST_UPPER_BOUND, originalPositionFor } from '@jridgewell/trace-mapping';
 import { fillLogin, fillRightLogin, logIn } from '../e2e/app.mjs';
 import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput, touchAt } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
+import { exportMaps } from './exportMaps.mjs';
 
 const dir = path.resolve(process.argv[2] ?? 'dist-profile');
 const runsArg = process.argv.indexOf('--runs');
@@ -52,20 +52,10 @@ const CATEGORIES = [
   'loading',
 ];
 
-const maps = new Map();
+const mapFor = exportMaps(dir);
 /** The original place of a bundle position (0-based line and column), or null. */
 function original(url, line, column) {
-  const name = new URL(url).pathname.split('/').pop();
-  if (!maps.has(name)) {
-    let map = null;
-    try {
-      map = new TraceMap(readFileSync(path.join(dir, '_expo/static/js/web', `${name}.map`), 'utf8'));
-    } catch {
-      // no map: not one of the export's bundles
-    }
-    maps.set(name, map);
-  }
-  const map = maps.get(name);
+  const map = mapFor(url);
   if (!map) return null;
   const place = originalPositionFor(map, { line: line + 1, column });
   if (place.source) return place;

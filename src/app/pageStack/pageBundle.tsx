@@ -1,13 +1,12 @@
 // On Android the whole app is one bundle that loads at start; see pageBundle.web.tsx.
 // (.tsx like that file: Metro looks for a .web twin under its own extension first.)
-import type { StackNavigationProp } from '@react-navigation/stack';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import { HomePage } from '../../home/HomePage';
 import { LoginPage } from '../../login/LoginPage';
 import { PageContextProvider } from './pageContext';
 import { PageMotion } from './PageMotion';
-import type { PageList, PageName } from './pages';
+import type { PageFrameProps, PageName } from './pages';
 
 /** The component that draws each kind of page. */
 export const pageComponents: Record<PageName, ComponentType> = { Login: LoginPage, Home: HomePage };
@@ -18,15 +17,6 @@ export function whenPageBundleLoaded(_page: PageName, then: () => void): void {
 }
 
 export function preloadPageBundles(): void {}
-
-export interface PageFrameProps {
-  navigation: StackNavigationProp<PageList>;
-  routeKey: string;
-  page: PageName;
-  byReplace: boolean;
-  still: boolean;
-  children: ReactNode;
-}
 
 /** What every page is drawn in: its context and its motion (the web's twin draws the next page ahead, too). */
 export function PageFrame({ navigation, routeKey, byReplace, still, children }: PageFrameProps) {

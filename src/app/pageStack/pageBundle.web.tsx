@@ -1,11 +1,10 @@
-import type { StackNavigationProp } from '@react-navigation/stack';
-import type { ComponentType, ReactNode } from 'react';
+import type { ComponentType } from 'react';
 
 import { LoginPage } from '../../login/LoginPage';
 import { deferredComponent } from '../deferred/deferredComponent.web';
 import { deferredModule } from '../deferred/deferredModule.web';
 import { PageMotion } from './PageMotion';
-import type { PageList, PageName } from './pages';
+import type { PageFrameProps, PageName } from './pages';
 import { NextPagePrepared, PreloadablePageContextProvider, usePreloadedPage } from './preloadedPage.web';
 
 // The home page's bundle (list, composer, drawer) loads after the login page is drawn,
@@ -25,15 +24,6 @@ export function whenPageBundleLoaded(page: PageName, then: () => void): void {
 }
 
 export const preloadPageBundles = homePageBundle.preload;
-
-export interface PageFrameProps {
-  navigation: StackNavigationProp<PageList>;
-  routeKey: string;
-  page: PageName;
-  byReplace: boolean;
-  still: boolean;
-  children: ReactNode;
-}
 
 /** What every page is drawn in: its context and its motion, and the page drawn ahead of it. */
 export function PageFrame({ navigation, routeKey, page, byReplace, still, children }: PageFrameProps) {

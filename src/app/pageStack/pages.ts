@@ -1,3 +1,6 @@
+import type { StackNavigationProp } from '@react-navigation/stack';
+import type { ReactNode } from 'react';
+
 /** Set on a page that replaceTop put on the stack; the first page has none. */
 export interface PageParams {
   readonly byReplace: true;
@@ -10,6 +13,16 @@ export type PageList = {
 };
 
 export type PageName = keyof PageList;
+
+/** What the page stack hands the frame every page is drawn in (pageBundle). */
+export interface PageFrameProps {
+  navigation: StackNavigationProp<PageList>;
+  routeKey: string;
+  page: PageName;
+  byReplace: boolean;
+  still: boolean;
+  children: ReactNode;
+}
 
 declare global {
   namespace ReactNavigation {
