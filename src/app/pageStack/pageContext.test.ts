@@ -17,10 +17,10 @@ function pageContext(routeKey: string, whenPageBundleLoaded: WhenPageBundleLoade
   return { context, dispatch };
 }
 
-/** The action a dispatch made, as the stack would take it in `state` (a callback gets the stack's state). */
-function actionOf(dispatch: jest.Mock, preloadedRoutes: { key: string; name: string }[] = []) {
+/** The action the first dispatch made. */
+function actionOf(dispatch: jest.Mock) {
   const [action] = dispatch.mock.calls[0] as [unknown];
-  return typeof action === 'function' ? action({ routes: [{ key: 'Login-1', name: 'Login' }], preloadedRoutes }) : action;
+  return action;
 }
 
 beforeEach(() => {
@@ -38,13 +38,21 @@ test('replaceTop replaces the calling page, once however often it is called', ()
   expect(dispatch).toHaveBeenCalledTimes(1);
   // Aimed at the page's own route, not at whichever page is on top by then.
   expect(actionOf(dispatch)).toEqual({ ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' });
-  // With the next page drawn ahead (a preloaded route, web), that route comes in above the calling page.
-  expect(actionOf(dispatch, [{ key: 'Home-2', name: 'Home' }])).toEqual(StackActions.push('Home', { byReplace: true }));
-  // A preloaded route of another kind changes nothing.
-  expect(actionOf(dispatch, [{ key: 'Login-3', name: 'Login' }])).toEqual({
-    ...StackActions.replace('Home', { byReplace: true }),
-    source: 'Login-1',
-  });
+});
+
+test('replaceTop shows the page drawn ahead where the page context has one (web), else replaces', () => {
+  const push = StackActions.push('Home', { byReplace: true });
+  for (const [drawnAhead, expected] of [
+    [push, push],
+    [undefined, { ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' }],
+  ] as const) {
+    const { context, dispatch } = pageContext('Login-1');
+    Object.assign(context, { showDrawnAhead: jest.fn(() => drawnAhead) });
+    replaceTop(context, 'Home');
+    jest.runAllTimers();
+    expect(context.showDrawnAhead).toHaveBeenCalledWith('Home');
+    expect(actionOf(dispatch)).toEqual(expected);
+  }
 });
 
 test('each page has its own once', () => {

@@ -1,4 +1,4 @@
-import { StackActions } from '@react-navigation/native';
+import { StackActions, type NavigationAction } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { createContext, useContext, useState, type ReactNode } from 'react';
 
@@ -19,6 +19,8 @@ export interface PageContext {
   readonly byReplace: boolean;
   /** Set by the first replaceTop: a page is replaced once. */
   replaced: boolean;
+  /** Web: the action that shows the page of kind `page` drawn ahead of time, if there is one. */
+  readonly showDrawnAhead?: (page: PageName) => NavigationAction | undefined;
 }
 
 const PageContextContext = createContext<PageContext | null>(null);
@@ -64,14 +66,10 @@ export function replaceTop(context: PageContext, page: PageName): void {
   // handler's own work (a login check) and the new page never share one frame.
   context.whenPageBundleLoaded(page, () =>
     afterNextFrame(() => {
-      context.navigation.dispatch((state) =>
-        state.preloadedRoutes.some((route) => route.name === page)
-          ? // Drawn ahead (web): it comes in above the calling page, which leaves once it
-            // has arrived (usePreloadedPage). The stack would show a replace by a route it
-            // already holds as the old page closing over the new one.
-            StackActions.push(page, { byReplace: true })
-          : // Aimed at the calling page's own route, never at whatever is on top now.
-            { ...StackActions.replace(page, { byReplace: true }), source: context.routeKey },
+      context.navigation.dispatch(
+        context.showDrawnAhead?.(page) ??
+          // Aimed at the calling page's own route, never at whatever is on top now.
+          { ...StackActions.replace(page, { byReplace: true }), source: context.routeKey },
       );
     }),
   );

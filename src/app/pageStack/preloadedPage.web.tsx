@@ -1,6 +1,6 @@
 // Web: the page that follows the one shown is drawn ahead of time, as a preloaded route of
 // the stack (Android draws each page when it is shown).
-import { CommonActions, useNavigationState } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigationState } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
 import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
@@ -102,8 +102,8 @@ function useAloneOnceArrived(navigation: StackNavigationProp<PageList>, routeKey
 
 /**
  * A page's context, as PageContextProvider makes it, whose navigation is the route's
- * latest: a route drawn ahead of time has a stand-in navigation object, which acts on
- * nothing, until it is shown.
+ * latest (a route drawn ahead of time has a stand-in navigation object, which acts on
+ * nothing, until it is shown), and whose replaceTop shows the page drawn ahead.
  */
 export function PreloadablePageContextProvider({
   navigation,
@@ -126,6 +126,13 @@ export function PreloadablePageContextProvider({
     whenPageBundleLoaded,
     byReplace,
     replaced: false,
+    // It comes in above the calling page, which leaves once it has arrived (usePreloadedPage):
+    // the stack would show a replace by a route it already holds as the old page closing
+    // over the new one.
+    showDrawnAhead: (page) =>
+      latestNavigation.current.getState().preloadedRoutes.some((route) => route.name === page)
+        ? StackActions.push(page, { byReplace: true })
+        : undefined,
   }));
   return <ProvidePageContext context={context}>{children}</ProvidePageContext>;
 }
