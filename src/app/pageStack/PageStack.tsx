@@ -1,9 +1,8 @@
 import { createStackNavigator } from '@react-navigation/stack';
-import { useEffect } from 'react';
 import { Platform, StyleSheet } from 'react-native';
 
 import { useReducedMotion } from '../ui/useReducedMotion';
-import { PageFrame, pageComponents, preloadPageBundles } from './pageBundle';
+import { PageFrame, pageComponents } from './pageBundle';
 import { motionOptions } from './PageMotion';
 import type { PageList } from './pages';
 
@@ -11,7 +10,6 @@ const Stack = createStackNavigator<PageList>();
 
 /** The app's pages: one at a time, two only while one replaces the other. */
 export function PageStack() {
-  useEffect(preloadPageBundles, []);
   const reducedMotion = useReducedMotion();
   return (
     <Stack.Navigator

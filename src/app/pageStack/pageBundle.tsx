@@ -16,8 +16,6 @@ export function whenPageBundleLoaded(_page: PageName, then: () => void): void {
   then();
 }
 
-export function preloadPageBundles(): void {}
-
 /** What every page is drawn in: its context and its motion (the web's twin draws the next page ahead, too). */
 export function PageFrame({ navigation, routeKey, byReplace, still, children }: PageFrameProps) {
   return (

@@ -1,4 +1,4 @@
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 
 import { LoginPage } from '../../login/LoginPage';
 import { deferredComponent } from '../deferred/deferredComponent.web';
@@ -23,10 +23,10 @@ export function whenPageBundleLoaded(page: PageName, then: () => void): void {
   else then();
 }
 
-export const preloadPageBundles = homePageBundle.preload;
-
 /** What every page is drawn in: its context and its motion, and the page drawn ahead of it. */
 export function PageFrame({ navigation, routeKey, page, byReplace, still, children }: PageFrameProps) {
+  // The home page's bundle is fetched once the first page is drawn (a second call does nothing).
+  useEffect(() => homePageBundle.preload(), []);
   const { preloaded, drawn } = usePreloadedPage(navigation, routeKey);
   return (
     <PreloadablePageContextProvider
