@@ -142,6 +142,26 @@ export async function swipe(page, from, to) {
   await finger.lift();
 }
 
+/**
+ * Page-side: sets each field's text as a password manager does, with no key and no focus,
+ * and says so by the events it sends (input, then change).
+ */
+export function setWithoutKeys(pairs) {
+  for (const [selector, text] of pairs) {
+    const field = document.querySelector(selector);
+    field.value = text;
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+}
+
+/** Fills the login page's fields without keys (setWithoutKeys). */
+export const fillWithoutKeys = (page, [username, password]) =>
+  page.evaluate(setWithoutKeys, [
+    ['input[aria-label="Username"]', username],
+    ['input[aria-label="Password"]', password],
+  ]);
+
 export async function fillLogin(page, username, password) {
   await page.getByRole('textbox', { name: 'Username' }).fill(username);
   await page.getByRole('textbox', { name: 'Password' }).fill(password);

@@ -8,6 +8,7 @@ import { useEarlyInput } from '../app/prerender/earlyInput';
 import { RaisedButton } from '../app/ui/RaisedButton';
 import { useAppTheme } from '../app/ui/theme';
 import { TitleBar } from '../app/ui/TitleBar';
+import { LoginForm } from './LoginForm';
 import { preloadLoginCheck, whenLoginCheckLoaded } from './loginCheckBundle';
 
 type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
@@ -23,6 +24,14 @@ function unboundInput({ value: _mirrored, ...props }: InputProps) {
 
 // A key in one field draws that field again, not the other one.
 const Field = memo(TextInput);
+
+// Password managers fill the password by these hints. Android takes only the keys of its own
+// hint map ("current-password" there means no autofill at all); the web, the HTML tokens.
+const passwordAutofill =
+  Platform.OS === 'web'
+    ? ({ autoComplete: 'current-password' } as const)
+    : ({ autoComplete: 'password', importantForAutofill: 'yes' } as const);
+const usernameAutofill = Platform.OS === 'web' ? null : ({ importantForAutofill: 'yes' } as const);
 
 export function LoginPage() {
   const context = usePageContext();
@@ -66,7 +75,7 @@ export function LoginPage() {
   return (
     <View style={styles.page}>
       <TitleBar title="Login" />
-      <View style={styles.form}>
+      <LoginForm style={styles.form} onSubmit={login}>
         <Field
           label="Username"
           accessibilityLabel="Username"
@@ -77,6 +86,7 @@ export function LoginPage() {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
+          {...usernameAutofill}
           // The keyboard's action key goes on to the password, keeping the keyboard up.
           returnKeyType="next"
           blurOnSubmit={false}
@@ -92,7 +102,7 @@ export function LoginPage() {
           render={Platform.OS === 'web' ? unboundInput : undefined}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="off"
+          {...passwordAutofill}
           autoCorrect={false}
           spellCheck={false}
           textContentType="password"
@@ -106,7 +116,7 @@ export function LoginPage() {
         <RaisedButton onPress={login} style={styles.login} testID="login">
           Login
         </RaisedButton>
-      </View>
+      </LoginForm>
     </View>
   );
 }
