@@ -21,6 +21,17 @@ async function openWatched() {
   return { ...app, advice };
 }
 
+/** Waits until the app has taken the pre-drawn page over: React owns the fields, its first commit is done. */
+async function waitForTakeOver(page) {
+  const takenOver = () => {
+    const input = document.querySelector('input[aria-label="Username"]');
+    return Object.keys(input).some((key) => key.startsWith('__reactFiber')) && document.documentElement.dataset.restingLabels === undefined;
+  };
+  for (const started = Date.now(); !(await page.evaluate(takenOver)); await page.waitForTimeout(20)) {
+    assert.ok(Date.now() - started < 10_000, 'the app did not take the page over within 10 s');
+  }
+}
+
 const homePage = async (page) => {
   await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
   await waitForOnePage(page);
@@ -64,6 +75,7 @@ describe("a password manager's view of the login page", () => {
   test('the pair filled without keys after the take-over, then Login: the home page', async () => {
     const app = await openWatched();
     const { page } = app;
+    await waitForTakeOver(page);
     await fillWithoutKeys(page, ['tester', 'fieldmouse']);
     await page.getByRole('button', { name: 'Login' }).tap();
     await homePage(page);
@@ -74,6 +86,7 @@ describe("a password manager's view of the login page", () => {
   test('a wrong pair filled without keys: the Error dialog, and the fields keep the filled text', async () => {
     const app = await openWatched();
     const { page } = app;
+    await waitForTakeOver(page);
     await fillWithoutKeys(page, ['tester', 'not it']);
     await page.getByRole('button', { name: 'Login' }).tap();
     await page.getByRole('dialog', { name: 'Error' }).waitFor();
@@ -90,6 +103,7 @@ describe("a password manager's view of the login page", () => {
     const { page } = app;
     const address = page.url();
     const entries = await page.evaluate(() => history.length);
+    await waitForTakeOver(page);
     await fillWithoutKeys(page, ['tester', 'fieldmouse']);
     await page.evaluate(() => {
       window.veltraNotReloaded = true;

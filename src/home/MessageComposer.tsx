@@ -10,9 +10,9 @@ import { Heading } from './Heading';
 const FONT_SIZE = 16;
 const LINE_HEIGHT = 24;
 const VISIBLE_LINES = 3;
-// Room above the text for the floating label, and below it, as in Paper's flat field, which
-// places the text by fixed paddings: this part does not grow with the text.
-const LABEL_AND_PADDING = 32;
+// Room above the text for the floating label, and below it: Paper's flat multi-line field pads
+// its text by 24 + 4 on Android and 32 + 4 on web, fixed, whatever the text's size.
+const LABEL_AND_PADDING = Platform.OS === 'web' ? 36 : 28;
 
 // react-native-web sizes a textarea by rows; Android by numberOfLines.
 const threeLines = Platform.OS === 'web' ? { rows: VISIBLE_LINES } : { numberOfLines: VISIBLE_LINES };

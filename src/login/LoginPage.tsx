@@ -1,10 +1,11 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
+import { TextInput as NativeTextInput, Platform, StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { showInformationDialog } from '../app/dialog/showInformationDialog';
 import { replaceTop, usePageContext, type PageContext } from '../app/pageStack/pageContext';
 import { useEarlyInput } from '../app/prerender/earlyInput';
+import { KeyboardAvoidingPage } from '../app/ui/KeyboardAvoidingPage';
 import { RaisedButton } from '../app/ui/RaisedButton';
 import { useAppTheme } from '../app/ui/theme';
 import { TitleBar } from '../app/ui/TitleBar';
@@ -73,7 +74,8 @@ export function LoginPage() {
   const login = useCallback(() => _login(context), [context]);
 
   return (
-    <View style={styles.page}>
+    // With the keyboard up the form is centred in what is left above it.
+    <KeyboardAvoidingPage>
       <TitleBar title="Login" />
       <LoginForm style={styles.form} onSubmit={login}>
         <Field
@@ -117,14 +119,11 @@ export function LoginPage() {
           Login
         </RaisedButton>
       </LoginForm>
-    </View>
+    </KeyboardAvoidingPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-  },
   form: {
     flex: 1,
     justifyContent: 'center',
