@@ -25,21 +25,23 @@ const shimsOff = (process.env.VELTRA_WEB_SHIMS_OFF ?? '').split(',').filter(Bool
 // bundled, never the file itself. Test builds sign in with an account of their own
 // (VELTRA_LOGIN_SETTINGS=src/test/login.json), so that a changed account never breaks
 // a test; a contributor's git-ignored config/login.local.json goes before the delivered one.
-const { findLoginSettingsFile, readLoginSettingsFile, writeBundledLoginSettings } = loadModuleSync(
+const { findLoginSettingsFile, loginSettingsFault, readLoginSettingsFile, writeBundledLoginSettings } = loadModuleSync(
   path.join(__dirname, 'src/login/loginSettingsFile.ts'),
 );
-const { bundleLoginSettings, loginSettingsWarning } = loadModuleSync(path.join(__dirname, 'src/login/loginSettings.ts'));
+const { bundleLoginSettings } = loadModuleSync(path.join(__dirname, 'src/login/loginSettings.ts'));
 const loginSettingsSource = findLoginSettingsFile(__dirname, process.env.VELTRA_LOGIN_SETTINGS);
 if (loginSettingsSource.local) console.log(`Login settings: using ${loginSettingsSource.name}`);
 const bundledLoginSettings = readLoginSettingsFile(loginSettingsSource, bundleLoginSettings);
-if (bundledLoginSettings.problems.length > 0) {
-  // A production bundle (an export, a release build) with no usable account is refused;
-  // the development server goes on, and every login fails.
-  if (process.env.NODE_ENV === 'production') {
-    throw new Error(`Login settings: ${bundledLoginSettings.problems.join('; ')}. Not building an app that no one can sign in to.`);
-  }
-  for (const problem of bundledLoginSettings.problems) console.warn(loginSettingsWarning(problem));
+const { problems } = bundledLoginSettings;
+if (problems.length > 0 && process.env.NODE_ENV === 'production') {
+  // A production bundle (an export, a release build) with no usable account is refused. Said
+  // once and left at that: a config that throws is loaded a second time, and Expo's CLI then
+  // prints the message twice with the stack, which says nothing about a settings file.
+  console.error(loginSettingsFault(loginSettingsSource, problems, 'Not building an app that no one can sign in to.'));
+  process.exit(1);
 }
+// The development server goes on, and every login fails.
+if (problems.length > 0) console.warn(loginSettingsFault(loginSettingsSource, problems, 'Every login will fail.'));
 const bundledLoginSettingsFile = writeBundledLoginSettings(__dirname, bundledLoginSettings);
 const isAppSettings = (context, moduleName) =>
   /(^|\/)bundledLoginSettings$/.test(moduleName) && context.originModulePath.startsWith(path.join(__dirname, 'src') + path.sep);

@@ -142,6 +142,28 @@ export async function swipe(page, from, to) {
   await finger.lift();
 }
 
+/**
+ * Page-side: sets each field's text as a password manager does, with no key and no focus,
+ * and says so by the events it sends (input, then change). Through the element's own setter,
+ * as the browser's autofill does: react-dom watches the field's value property, and a change
+ * made through that property it takes for its own, and reports none.
+ */
+export function setWithoutKeys(pairs) {
+  for (const [selector, text] of pairs) {
+    const field = document.querySelector(selector);
+    Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value').set.call(field, text);
+    field.dispatchEvent(new Event('input', { bubbles: true }));
+    field.dispatchEvent(new Event('change', { bubbles: true }));
+  }
+}
+
+/** Fills the login page's fields without keys (setWithoutKeys). */
+export const fillWithoutKeys = (page, [username, password]) =>
+  page.evaluate(setWithoutKeys, [
+    ['input[aria-label="Username"]', username],
+    ['input[aria-label="Password"]', password],
+  ]);
+
 export async function fillLogin(page, username, password) {
   await page.getByRole('textbox', { name: 'Username' }).fill(username);
   await page.getByRole('textbox', { name: 'Password' }).fill(password);

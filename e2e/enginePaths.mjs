@@ -5,7 +5,7 @@
 // with its reason (CANNOT).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { APP_URL, DRAWN_TITLES } from './app.mjs';
+import { APP_URL, DRAWN_TITLES, setWithoutKeys } from './app.mjs';
 import { BEFORE_APP, CANNOT, launchEngine } from './engines.mjs';
 
 const USERNAME = 'input[aria-label="Username"]';
@@ -130,6 +130,63 @@ export function describeEngine(name) {
       assert.deepEqual([await valueOf(page, USERNAME), await valueOf(page, PASSWORD)], ['tester', 'fieldmouse']);
       await press(page, 'button', 'Login');
       await waitShown(page, 'heading', 'Veltra Application');
+      await assertClean(page);
+    });
+
+    test(
+      "a password manager's view: the tokens, one form around the fields and Login, text set without keys before and after the take-over",
+      LIMIT,
+      async (t) => {
+        const page = await open(t, { holdScripts: true });
+        const view = await page.evaluate(
+          (user, secret) => {
+            const [username, password] = [document.querySelector(user), document.querySelector(secret)];
+            const form = password.form;
+            const login = [...document.querySelectorAll('[role="button"]')].find((button) => button.textContent === 'Login');
+            return [username.autocomplete, password.autocomplete, Boolean(form) && username.form === form && form.contains(login)];
+          },
+          USERNAME,
+          PASSWORD,
+        );
+        assert.deepEqual(view, ['username', 'current-password', true]);
+        // The user name before the app runs, the password after it took over.
+        await page.evaluate(setWithoutKeys, [[USERNAME, 'tester']]);
+        page.release();
+        await page.waitFor(takenOver);
+        await page.evaluate(setWithoutKeys, [[PASSWORD, 'fieldmouse']]);
+        await press(page, 'button', 'Login');
+        await waitShown(page, 'heading', 'Veltra Application');
+        await assertClean(page);
+      },
+    );
+
+    test('with the keyboard up (a shorter window), the focused field and its button stay in view on both pages', LIMIT, async (t) => {
+      const page = await open(t);
+      const inView = (selector) =>
+        page.evaluate((s) => {
+          const element = typeof s === 'string' ? document.querySelector(s) : null;
+          const box = element.getBoundingClientRect();
+          return box.top >= 0 && box.bottom <= innerHeight + 0.5;
+        }, selector);
+      const buttonInView = (name) =>
+        page.evaluate(
+          `(() => { const box = (${findShown})('button', ${JSON.stringify(name)})?.getBoundingClientRect(); return Boolean(box) && box.top >= 0 && box.bottom <= innerHeight + 0.5; })()`,
+        );
+      await page.evaluate((s) => document.querySelector(s).focus(), PASSWORD);
+      await page.setHeight(500);
+      await pause(300);
+      assert.deepEqual([await inView(PASSWORD), await buttonInView('Login')], [true, true], 'the login page');
+      await page.setHeight(915);
+      await logIn(page);
+      await page.evaluate((s) => document.querySelector(s).focus(), MESSAGE);
+      await page.setHeight(500);
+      await pause(300);
+      assert.deepEqual(
+        [await inView(MESSAGE), await buttonInView('Send'), await isShown(page, 'heading', 'People:')],
+        [true, true, true],
+        'the home page',
+      );
+      assert.equal(await page.evaluate(() => document.scrollingElement.scrollTop), 0, 'the page was scrolled');
       await assertClean(page);
     });
 

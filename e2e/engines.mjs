@@ -177,6 +177,8 @@ async function launchGecko() {
           await finger.end();
         },
         key: (name) => page.keyboard.press(name),
+        // The window's height, as the keyboard's leaves it.
+        setHeight: (height) => page.setViewport({ ...VIEWPORT, height }),
         back: () => page.goBack({ timeout: 2000 }).catch(() => {}),
         problems: async () => problems,
         requests: async () => requests,
@@ -273,6 +275,14 @@ async function launchWebKit() {
           actions()
             .sendKeys(Key[name.toUpperCase()] ?? name)
             .perform(),
+        async setHeight(height) {
+          const inner = await evaluate(() => innerHeight);
+          const { width, height: outer } = await driver.manage().window().getRect();
+          await driver
+            .manage()
+            .window()
+            .setRect({ width, height: outer - inner + height });
+        },
         back: () => driver.navigate().back(),
         problems: () => evaluate(() => window.__problems ?? ['the page was not watched']),
         // No network log in classic WebDriver: the page's own record of what it fetched.

@@ -20,7 +20,7 @@ describe('the login page', () => {
     const password = page.getByRole('textbox', { name: 'Password' });
     assert.equal(await password.inputValue(), '');
     assert.equal(await password.getAttribute('type'), 'password');
-    assert.equal(await password.getAttribute('autocomplete'), 'off');
+    assert.equal(await password.getAttribute('autocomplete'), 'current-password');
     assert.equal(await password.getAttribute('autocorrect'), 'off');
     assert.equal(await password.getAttribute('spellcheck'), 'false');
     assert.equal(await page.evaluate(() => document.activeElement === document.body), true);

@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput } from './browser.mjs';
-import { APP_URL, pageTitles, TITLE_BARS, waitForOnePage, waitForStill } from './app.mjs';
+import { APP_URL, fillWithoutKeys, pageTitles, TITLE_BARS, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -274,6 +274,32 @@ describe('the pre-rendered login page', () => {
         await page.waitForTimeout(500);
         assert.equal(await page.getByRole('dialog').count(), 0, 'no answer');
         assert.deepEqual(await pageTitles(page), ['Login']);
+      },
+    },
+    // A password manager sets the fields' text and says so by an input event: no key at all.
+    'the right pair filled without keys, as autofill fills it, and a tap on Login after the take-over: the home page': {
+      early: async (page) => {
+        await username(page).waitFor();
+        await fillWithoutKeys(page, ['tester', 'fieldmouse']);
+      },
+      fields: ['tester', 'fieldmouse'],
+      async then(page) {
+        await tapLogin(page);
+        await homePage(page);
+      },
+    },
+    'the right pair filled without keys and the form submitted (fill-and-submit): the home page, in place': {
+      early: async (page) => {
+        await username(page).waitFor();
+        await fillWithoutKeys(page, ['tester', 'fieldmouse']);
+        await page.evaluate(() => {
+          window.veltraNotReloaded = true;
+          document.querySelector('input[aria-label="Password"]').form.requestSubmit();
+        });
+      },
+      async then(page) {
+        await homePage(page);
+        assert.equal(await page.evaluate(() => window.veltraNotReloaded), true, 'the submission loaded no page');
       },
     },
     // Answered as the app answers a tap: with the pair typed at the moment of the tap.

@@ -1,10 +1,12 @@
 // Android's JavaScript bundle, exported as a release build does (tree shaking, inline
 // requires, the deep imports into libraries), without an Android SDK: the browser suite
-// never bundles it, so this is where an Android-only import or transform breaks.
+// never bundles it, so this is where an Android-only import or transform breaks. With the
+// tests' own account, as every build of the suite: a contributor's settings never break it.
 import { spawn } from 'node:child_process';
 import { closeSync, existsSync, mkdirSync, openSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { TEST_EXPORT } from '../e2e/testExport.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 export const ANDROID_EXPORT_DIR = path.join(root, 'dist-android');
@@ -25,7 +27,7 @@ export function startAndroidExport(
   const child = spawn(command[0], command.slice(1), {
     cwd: root,
     stdio: ['ignore', fd, fd],
-    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', VELTRA_LOGIN_SETTINGS: TEST_EXPORT.loginSettings },
   });
   closeSync(fd);
   return new Promise((resolve) => {

@@ -1,4 +1,5 @@
-// The Android export step reports a failed export, and one that made no bundle, with its output.
+// The Android export step reports a failed export, and one that made no bundle, with its output;
+// it builds with the tests' account.
 // Usage: node --test scripts/exportAndroid.test.mjs   (part of npm run check:internals)
 import assert from 'node:assert/strict';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -40,3 +41,15 @@ for (const [i, { failure, ...fake }] of cases.entries()) {
     else assert.equal(result, null);
   });
 }
+
+test("the export builds with the tests' account, whatever the environment names", async () => {
+  const outputDir = path.join(dir, 'out-settings');
+  const said = `process.env.VELTRA_LOGIN_SETTINGS + ' ' + fs.existsSync(process.env.VELTRA_LOGIN_SETTINGS)`;
+  const echo = [process.execPath, '-e', `const fs = require('fs'); console.error(${said}); process.exit(1);`];
+  process.env.VELTRA_LOGIN_SETTINGS = 'config/login.local.json';
+  try {
+    assert.match((await startAndroidExport(outputDir, echo)) ?? '', /\nsrc\/test\/login\.json true\n/);
+  } finally {
+    delete process.env.VELTRA_LOGIN_SETTINGS;
+  }
+});

@@ -72,6 +72,16 @@ function exportedFiles(dir: string): { file: string; bytes: Buffer }[] {
     .map((entry) => ({ file: path.join(entry.parentPath, entry.name), bytes: readFileSync(path.join(entry.parentPath, entry.name)) }));
 }
 
+/** The build's one line about the settings: once, ending in the command that writes them, with no stack. */
+function expectOneLine(output: string, command: string) {
+  const lines = output.split('\n').filter((line) => line.includes('Login settings:'));
+  const fault = lines.filter((line) => !line.startsWith('Login settings: using'));
+  expect(fault).toHaveLength(1);
+  expect(fault[0].endsWith(`, or write it anew: ${command}`)).toBe(true);
+  expect(lines.length - fault.length).toBeLessThanOrEqual(1);
+  expect(output).not.toMatch(/^\s+at /m);
+}
+
 // Each with what the build says of it, for the file it is in.
 const unusable = [
   [
@@ -110,6 +120,7 @@ describe.each(Object.entries(builds))('the %s build', (platform, exportWith) => 
       const { status, output } = await exportWith(settings, path.join(fixtures, `out-${platform}`));
       expect(status).not.toBe(0);
       expect(output).toContain(`Login settings: ${problem(settings)}`);
+      expectOneLine(output, `npm run set-login -- ${settings}`);
       expect(output).not.toContain('quill');
     },
     60_000,
@@ -179,6 +190,7 @@ describe('a local settings file', () => {
     const { status, output } = await loadBundlerConfig();
     expect(status).not.toBe(0);
     expect(output).toContain('Login settings: config/login.local.json is not valid JSON at line 1');
+    expectOneLine(output, 'npm run set-login -- --local');
     expect(output).not.toContain('quill');
   });
 

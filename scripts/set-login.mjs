@@ -3,7 +3,7 @@
 // config/login.local.json: git-ignored, and preferred by the build while it exists.
 // The password is stored only as a salted scrypt hash in PHC form; it is read
 // without echo. Non-interactive use: pipe two lines, the user name and then the
-// password. An argument names another file to write instead.
+// password. An argument names another file to write instead; --help says all this.
 import { randomBytes } from 'node:crypto';
 import { writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -16,9 +16,42 @@ import { loadModuleSync } from '@expo/require-utils';
 const { NEW_HASH, LOCAL_LOGIN_SETTINGS_FILE, LOGIN_SETTINGS_FILE, formatPasswordHash, scryptOptions } = loadModuleSync(
   fileURLToPath(new URL('../src/login/loginSettings.ts', import.meta.url)),
 );
-const args = process.argv.slice(2);
-const local = args.includes('--local');
-const named = args.find((arg) => arg !== '--local');
+const USAGE = `Usage: npm run set-login [-- --local | -- <file>]
+  (nothing)  writes ${LOGIN_SETTINGS_FILE}, the delivered account, which git tracks
+  --local    writes ${LOCAL_LOGIN_SETTINGS_FILE}, git-ignored, which builds use while it exists
+  <file>     writes that file instead
+  --help     prints this`;
+
+/** What the command line asks for: the file to write, or the usage. */
+function readArguments(args, env) {
+  let local = false;
+  let named;
+  for (const arg of args) {
+    if (arg === '--help' || arg === '-h') return { help: true };
+    if (arg === '--local') local = true;
+    else if (arg.startsWith('-')) return { mistake: `unknown option ${arg}` };
+    else if (named !== undefined) return { mistake: `one file at most, not ${named} and ${arg}` };
+    else named = arg;
+  }
+  // `npm run set-login --local`, without the `--`, is npm's setting and not the script's: an npm
+  // that does not know it passes it on as this variable. npm 10 and 11 know it (as --no-global)
+  // and pass nothing on, so every run of the delivered file says which file it writes (below).
+  const swallowed = !local && env.npm_config_local === 'true';
+  if (local && named !== undefined) return { mistake: `--local or a file, not both` };
+  if (swallowed && named !== undefined) return { mistake: `npm's --local (given without --) or a file, not both` };
+  return { local: local || swallowed, swallowed, named };
+}
+
+const request = readArguments(process.argv.slice(2), process.env);
+if (request.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+if (request.mistake) {
+  console.error(`set-login: ${request.mistake}.\n${USAGE}`);
+  process.exit(2);
+}
+const { local, swallowed, named } = request;
 const target = named ?? fileURLToPath(new URL(`../${local ? LOCAL_LOGIN_SETTINGS_FILE : LOGIN_SETTINGS_FILE}`, import.meta.url));
 
 /** Leaving without writing anything: a mistake, an interruption or input that ended early. */
@@ -93,7 +126,16 @@ async function readAnswers() {
   }
 }
 
+/** Which file this run writes, said before anything is asked. */
+function announceTarget() {
+  if (swallowed)
+    console.log(`npm took --local as its own setting (no -- before it); writing ${LOCAL_LOGIN_SETTINGS_FILE}, as --local asks.`);
+  else if (named === undefined && !local)
+    console.log(`Writing ${LOGIN_SETTINGS_FILE}, the delivered account (for your own: npm run set-login -- --local).`);
+}
+
 async function main() {
+  announceTarget();
   const { username, password, confirmation } = await readAnswers();
   if (password === '') throw new Stop('The password must not be empty; nothing was written.');
   if (password !== confirmation) throw new Stop('The two passwords differ; nothing was written.');

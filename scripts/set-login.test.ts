@@ -1,5 +1,5 @@
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -111,5 +111,72 @@ describe('piped', () => {
     expect(result.status).toBe(1);
     expect(result.stderr).toContain(reason);
     expect(existsSync(target)).toBe(false);
+  });
+});
+
+describe('the command line', () => {
+  test.each([
+    ['a mistyped option', ['--locl']],
+    ['an option it does not have', ['-x']],
+    ['two files', ['a.json', 'b.json']],
+    ['--local and a file', ['--local', 'a.json']],
+  ])('refuses %s with the usage, non-zero, writing nothing', (_case, args) => {
+    const result = spawnSync(process.execPath, [SCRIPT, ...args], { cwd: dir, input: 'bob\nsecret\n', encoding: 'utf8' });
+    expect(result.status).toBe(2);
+    expect(result.stderr).toContain('Usage: npm run set-login');
+    expect(result.stdout).toBe('');
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  test('--help prints the usage and asks nothing', () => {
+    const result = spawnSync(process.execPath, [SCRIPT, '--help'], { cwd: dir, input: 'bob\nsecret\n', encoding: 'utf8' });
+    expect(result.status).toBe(0);
+    expect(result.stdout).toMatch(/^Usage: npm run set-login .*\n(.*\n)*\s+--local\s+writes config\/login\.local\.json/);
+    expect(result.stderr).toBe('');
+    expect(readdirSync(dir)).toEqual([]);
+  });
+
+  describe('in a copy of the project', () => {
+    // The script writes the project's own files: here those of a copy.
+    let project: string;
+    const delivered = () => readFileSync(path.join(project, 'config/login.json'), 'utf8');
+    beforeEach(() => {
+      project = path.join(dir, 'project');
+      for (const file of ['scripts/set-login.mjs', 'src/login/loginSettings.ts', 'config/login.json']) {
+        cpSync(path.join(__dirname, '..', file), path.join(project, file));
+      }
+      symlinkSync(path.join(__dirname, '../node_modules'), path.join(project, 'node_modules'), 'dir');
+    });
+    const run = (args: string[], env: Record<string, string>) =>
+      spawnSync(process.execPath, [path.join(project, 'scripts/set-login.mjs'), ...args], {
+        cwd: project,
+        input: 'bob\nsecret\n',
+        encoding: 'utf8',
+        env: { ...process.env, npm_config_local: undefined, ...env },
+      });
+
+    test.each([
+      ["npm's swallowed --local (npm run set-login --local)", [], { npm_config_local: 'true' }, /npm took --local as its own setting/],
+      ['--local', ['--local'], {}, null],
+    ] as const)('%s writes the local file and leaves the delivered one', (_case, args, env, said) => {
+      const before = delivered();
+      const result = run([...args], env);
+      expect(result.status).toBe(0);
+      if (said) expect(result.stdout).toMatch(said);
+      expect(result.stdout).toContain('config/login.local.json');
+      expect(delivered()).toBe(before);
+      const { settings } = readLoginSettings(JSON.parse(readFileSync(path.join(project, 'config/login.local.json'), 'utf8')));
+      expect(matchesLoginSettings(settings, 'bob', 'secret')).toBe(true);
+    });
+
+    test('no argument writes the delivered file, saying so and how to write your own instead', () => {
+      const result = run([], {});
+      expect(result.status).toBe(0);
+      expect(result.stdout.split('\n')[0]).toBe(
+        'Writing config/login.json, the delivered account (for your own: npm run set-login -- --local).',
+      );
+      expect(existsSync(path.join(project, 'config/login.local.json'))).toBe(false);
+      expect(JSON.parse(delivered()).loginUsername).toBe('bob');
+    });
   });
 });

@@ -1,6 +1,6 @@
 globalThis.__EXPO_ROUTER_HYDRATE__ = true;
 {
-  // A login asked for before the app took over (a tap on Login, the action key in Password)
+  // A login asked for before the app took over (a tap on Login, the action key in Password, a submission)
   // is answered once it runs, as the app answers one: with the pair typed at that moment,
   // the first one only. The pair stays in this closure until the app takes it.
   let submitted = null;
@@ -14,8 +14,16 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
     if (event.target === field('password')) submit();
     else if (event.target === field('username')) field('password')?.focus();
   };
+  // A submission of the login form (a password manager's) is one too, and goes nowhere.
+  const onSubmit = (event) => {
+    if (!(event.target instanceof Element) || !document.getElementById('root')?.contains(event.target)) return;
+    event.preventDefault();
+    event.stopPropagation();
+    submit();
+  };
   document.addEventListener('click', onClick, true);
   document.addEventListener('keydown', onKeyDown, true);
+  document.addEventListener('submit', onSubmit, true);
   // Until the app has taken the whole page over, input aimed at the drawn page goes no further
   // than the document: React, once it runs, would hydrate all of the page at once, in one long
   // task, for any of these. The browser still types, focuses and clicks as ever, and the app
@@ -166,6 +174,7 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   const endInput = () => {
     document.removeEventListener('click', onClick, true);
     document.removeEventListener('keydown', onKeyDown, true);
+    document.removeEventListener('submit', onSubmit, true);
     for (const type of held) document.removeEventListener(type, hold, true);
   };
   // Called once the app has taken the whole page over: from then on it answers input itself.

@@ -1,9 +1,10 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { AccessibilityInfo, KeyboardAvoidingView, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { AccessibilityInfo, Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import { Drawer } from 'react-native-drawer-layout';
 
 import { showInformationDialog } from '../app/dialog/showInformationDialog';
 import { focusControl } from '../app/ui/focusControl';
+import { KeyboardAvoidingPage } from '../app/ui/KeyboardAvoidingPage';
 import { replaceTop, usePageContext, type PageContext } from '../app/pageStack/pageContext';
 import { TitleBar } from '../app/ui/TitleBar';
 import { useAppTheme } from '../app/ui/theme';
@@ -99,14 +100,13 @@ export function HomePage() {
   // same element lets React skip it, so the drawer's first frame stays short.
   const page = useMemo(
     () => (
-      // Edge-to-edge Android no longer resizes the window for the keyboard: the
-      // page makes room itself, so the list shrinks and the composer stays in view.
-      <KeyboardAvoidingView style={styles.page} behavior={Platform.OS === 'android' ? 'padding' : undefined}>
+      // With the keyboard up the list shrinks, and the composer stays in view.
+      <KeyboardAvoidingPage>
         <TitleBar title="Veltra Application" leading={<MenuButton ref={menuButton} color={colors.onTitleBar} onPress={openDrawer} />} />
         <Heading>People:</Heading>
         <PeopleList people={people} />
         <MessageComposer onSend={() => _sendMessage(context)} />
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingPage>
     ),
     [colors.onTitleBar, context, openDrawer],
   );

@@ -1,4 +1,5 @@
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
 
 import { logIn, press, renderApp, typeInto } from '../test/appHarness';
 
@@ -24,6 +25,20 @@ test('the field is the one "message" node: labelled, multi-line, three lines, wi
   expect(field).toHaveProp('autoCorrect', true);
   expect(field).not.toHaveProp('secureTextEntry', true);
   expect(field).toHaveProp('value', '');
+});
+
+// Android scales the text and its line height by the system's font size; the field's box is ours.
+test.each([1, 1.3, 2])('at a font scale of %d the field shows three lines of the scaled text', async (fontScale) => {
+  const window = Dimensions.get('window');
+  try {
+    await openHomePage();
+    act(() => Dimensions.set({ window: { ...window, fontScale } }));
+    const { height, paddingTop, paddingBottom, lineHeight } = StyleSheet.flatten(screen.getByTestId('message').props.style);
+    const lines = (height - paddingTop - paddingBottom) / (lineHeight * fontScale);
+    expect(Math.floor(lines)).toBe(3);
+  } finally {
+    act(() => Dimensions.set({ window }));
+  }
 });
 
 test.each([

@@ -1,4 +1,5 @@
 import { fireEvent, screen } from '@testing-library/react-native';
+import { readFileSync } from 'node:fs';
 import { TextInput } from 'react-native';
 
 import { logIn, press, renderApp, settle, typeInto } from '../test/appHarness';
@@ -16,6 +17,25 @@ test('nothing typed reaches the console, right or wrong', async () => {
   const printed = JSON.stringify(spies.flatMap((spy) => spy.mock.calls));
   expect(printed).not.toContain('fieldmouse');
   expect(printed).not.toContain('fieldmoose-typed');
+});
+
+/** The autoComplete values Android maps to an autofill hint; any other turns autofill off for the field. */
+function androidAutofillHints(): Map<string, string> {
+  const source = readFileSync(
+    require.resolve('react-native/ReactAndroid/src/main/java/com/facebook/react/views/textinput/ReactTextInputManager.kt'),
+    'utf8',
+  );
+  const map = /REACT_PROPS_AUTOFILL_HINTS_MAP: Map<String, String> =\s*mapOf\(([^)]*)\)/.exec(source)?.[1] ?? '';
+  return new Map([...map.matchAll(/"([\w-]+)" to HintConstants\.(\w+)/g)].map(([, key, hint]) => [key, hint]));
+}
+
+test("Android's autofill: the user name and the password hints, both fields open to it", async () => {
+  await renderApp();
+  const hints = androidAutofillHints();
+  const hintOf = (label: string) => hints.get(screen.getByLabelText(label).props.autoComplete);
+  expect([hintOf('Username'), hintOf('Password')]).toEqual(['AUTOFILL_HINT_USERNAME', 'AUTOFILL_HINT_PASSWORD']);
+  expect(screen.getByLabelText('Username')).toHaveProp('importantForAutofill', 'yes');
+  expect(screen.getByLabelText('Password')).toHaveProp('importantForAutofill', 'yes');
 });
 
 // The second tap is dropped before its hash: a hash is a long task on the main thread.

@@ -1,13 +1,15 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { TextInput as NativeTextInput, Platform, StyleSheet, View } from 'react-native';
+import { TextInput as NativeTextInput, Platform, StyleSheet } from 'react-native';
 import { TextInput, type TextInputProps } from 'react-native-paper';
 
 import { showInformationDialog } from '../app/dialog/showInformationDialog';
 import { replaceTop, usePageContext, type PageContext } from '../app/pageStack/pageContext';
 import { useEarlyInput } from '../app/prerender/earlyInput';
+import { KeyboardAvoidingPage } from '../app/ui/KeyboardAvoidingPage';
 import { RaisedButton } from '../app/ui/RaisedButton';
 import { useAppTheme } from '../app/ui/theme';
 import { TitleBar } from '../app/ui/TitleBar';
+import { LoginForm } from './LoginForm';
 import { preloadLoginCheck, whenLoginCheckLoaded } from './loginCheckBundle';
 
 type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
@@ -23,6 +25,14 @@ function unboundInput({ value: _mirrored, ...props }: InputProps) {
 
 // A key in one field draws that field again, not the other one.
 const Field = memo(TextInput);
+
+// Password managers fill the password by these hints. Android takes only the keys of its own
+// hint map ("current-password" there means no autofill at all); the web, the HTML tokens.
+const passwordAutofill =
+  Platform.OS === 'web'
+    ? ({ autoComplete: 'current-password' } as const)
+    : ({ autoComplete: 'password', importantForAutofill: 'yes' } as const);
+const usernameAutofill = Platform.OS === 'web' ? null : ({ importantForAutofill: 'yes' } as const);
 
 export function LoginPage() {
   const context = usePageContext();
@@ -64,9 +74,10 @@ export function LoginPage() {
   const login = useCallback(() => _login(context), [context]);
 
   return (
-    <View style={styles.page}>
+    // With the keyboard up the form is centred in what is left above it.
+    <KeyboardAvoidingPage>
       <TitleBar title="Login" />
-      <View style={styles.form}>
+      <LoginForm style={styles.form} onSubmit={login}>
         <Field
           label="Username"
           accessibilityLabel="Username"
@@ -77,6 +88,7 @@ export function LoginPage() {
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
+          {...usernameAutofill}
           // The keyboard's action key goes on to the password, keeping the keyboard up.
           returnKeyType="next"
           blurOnSubmit={false}
@@ -92,7 +104,7 @@ export function LoginPage() {
           render={Platform.OS === 'web' ? unboundInput : undefined}
           secureTextEntry
           autoCapitalize="none"
-          autoComplete="off"
+          {...passwordAutofill}
           autoCorrect={false}
           spellCheck={false}
           textContentType="password"
@@ -106,15 +118,12 @@ export function LoginPage() {
         <RaisedButton onPress={login} style={styles.login} testID="login">
           Login
         </RaisedButton>
-      </View>
-    </View>
+      </LoginForm>
+    </KeyboardAvoidingPage>
   );
 }
 
 const styles = StyleSheet.create({
-  page: {
-    flex: 1,
-  },
   form: {
     flex: 1,
     justifyContent: 'center',

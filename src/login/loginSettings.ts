@@ -40,7 +40,7 @@ export function readLoginSettings(raw: unknown, file = LOGIN_SETTINGS_FILE): { s
   } else {
     const parsed = parsePasswordHash(password);
     if ('problem' in parsed) {
-      problems.push(`loginPassword in ${file} is malformed: ${parsed.problem} (run npm run set-login)`);
+      problems.push(`loginPassword in ${file} is malformed: ${parsed.problem}`);
     } else {
       hash = parsed;
     }

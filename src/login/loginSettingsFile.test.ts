@@ -67,7 +67,7 @@ describe('which file the build reads', () => {
     rmSync(path.join(root, 'config/login.json'));
     expect(readLoginSettingsFile(findLoginSettingsFile(root), bundleLoginSettings)).toEqual({
       settings: null,
-      problems: ['config/login.json is missing (run npm run set-login)'],
+      problems: ['config/login.json is missing'],
     });
   });
 });

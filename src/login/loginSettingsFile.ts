@@ -30,9 +30,21 @@ export function findLoginSettingsFile(root: string, named?: string): LoginSettin
   return { file: path.join(root, DELIVERED), name: DELIVERED, local: false };
 }
 
+/** The command that writes the settings file of `source` anew. */
+export function setLoginCommand(source: LoginSettingsSource): string {
+  if (source.local) return 'npm run set-login -- --local';
+  if (source.name === DELIVERED) return 'npm run set-login';
+  return `npm run set-login -- ${source.name}`;
+}
+
+/** What a build prints of unusable settings: one line, with the way out. */
+export function loginSettingsFault(source: LoginSettingsSource, problems: readonly string[], consequence: string): string {
+  return `Login settings: ${problems.join('; ')}. ${consequence} Fix ${source.name}, or write it anew: ${setLoginCommand(source)}`;
+}
+
 /** Reads and checks a settings file. No problem quotes the file: a broken one may hold a password. */
 export function readLoginSettingsFile({ file, name }: Pick<LoginSettingsSource, 'file' | 'name'>, check: Check): BundledLoginSettings {
-  if (!existsSync(file)) return { settings: null, problems: [`${name} is missing (run npm run set-login)`] };
+  if (!existsSync(file)) return { settings: null, problems: [`${name} is missing`] };
   return readLoginSettingsText(readFileSync(file, 'utf8'), name, check);
 }
 
