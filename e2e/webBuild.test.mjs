@@ -86,14 +86,45 @@ describe('the web build', () => {
       'img-src': "'self'",
       'font-src': "'self'",
       'manifest-src': "'self'",
+      'worker-src': "'self'",
       'connect-src': "'none'",
       'base-uri': "'none'",
       'form-action': "'none'",
     });
     assert.deepEqual(header, { ...meta, 'frame-ancestors': "'none'" });
     assert.equal(response.headers.get('x-frame-options'), 'DENY');
-    // The host's copy of the headers is for the host, not for browsers.
-    assert.equal((await fetch(new URL('_headers', APP_URL))).status, 404);
+    // The host's copy of the headers is for the host, not for browsers, however its name is written.
+    for (const name of ['_headers', '%5Fheaders', '%5fheaders', 'icons/..%2F_headers'])
+      assert.equal((await fetch(new URL(name, APP_URL))).status, 404, name);
+  });
+
+  test('sends each path its headers: the page and the files of fixed names revalidated, the bundles kept a year', async () => {
+    const html = await (await fetch(APP_URL)).text();
+    const script = /<script[^>]*\ssrc="\/([^"]*main-[^"]*\.js)"/.exec(html)[1];
+    const page = (await fetch(APP_URL)).headers.get('content-security-policy');
+    const REVALIDATE = 'no-cache';
+    const KEEP = 'public, max-age=31536000, immutable';
+    // Path: Cache-Control, Content-Security-Policy (the page's on the page alone), X-Frame-Options.
+    const expected = [
+      ['', REVALIDATE, page, 'DENY'],
+      ['index.html', REVALIDATE, page, 'DENY'],
+      ['manifest.webmanifest', REVALIDATE, null, null],
+      ['sw.js', REVALIDATE, "default-src 'none'; connect-src 'self'", null],
+      ['reset.css', REVALIDATE, null, null],
+      ['icons/icon-192.png', REVALIDATE, null, null],
+      [script, KEEP, null, null],
+      ['no-such-file.js', null, null, null],
+    ];
+    for (const [name, cacheControl, policy, frames] of expected) {
+      const { headers } = await fetch(new URL(name, APP_URL));
+      assert.deepEqual(
+        ['cache-control', 'content-security-policy', 'x-frame-options', 'x-content-type-options', 'referrer-policy'].map((header) =>
+          headers.get(header),
+        ),
+        [cacheControl, policy, frames, 'nosniff', 'no-referrer'],
+        `/${name}`,
+      );
+    }
   });
 
   test('runs whole under the policy with no violation, and the policy holds', async () => {
@@ -149,7 +180,7 @@ describe('the web build', () => {
     }
     const missing = await rawGet(unknown, 'br');
     assert.equal(missing.status, 404);
-    assert.equal(missing.headers['x-frame-options'], 'DENY');
+    assert.equal(missing.headers['x-content-type-options'], 'nosniff');
   });
 
   test('refuses to be shown in a frame of another site', async () => {
