@@ -74,7 +74,10 @@ export const BEFORE_APP = '__before-the-app';
 export async function holdingProxy(target) {
   const violations = [];
   let held = null;
+  let cut = false;
   const server = createServer((request, response) => {
+    // The network cut: no answer at all, as with no connection.
+    if (cut) return request.socket.destroy();
     if (request.url === '/__policy-report') {
       let body = '';
       request.on('data', (chunk) => (body += chunk));
@@ -114,6 +117,10 @@ export async function holdingProxy(target) {
         held = null;
         release();
       };
+    },
+    /** Cuts the network between the browser and the app (`true`), or mends it. */
+    cut(on) {
+      cut = on;
     },
     stop: () => new Promise((resolve) => server.close(resolve)),
   };
@@ -157,6 +164,8 @@ async function launchGecko() {
       return {
         // Starts the load only: its scripts may be held back, and no load event comes then.
         navigate: (url) => void page.goto(url, { timeout: 0 }).catch(() => {}),
+        // The driver's own offline switch.
+        setOffline: (on) => page.setOfflineMode(on),
         // The driver watches from the start.
         watch: async () => {},
         url: () => page.url(),
@@ -240,6 +249,8 @@ async function launchWebKit() {
         driver.executeScript(typeof fn === 'string' ? `return ${fn}` : `return (${fn}).apply(null, arguments)`, ...args);
       return {
         navigate: (url) => driver.get(url),
+        // WebDriver has no offline switch: the proxy cuts the network instead.
+        setOffline: null,
         // While the scripts are held back, so that the watch comes before them (the page's one
         // inline script has run by then: an error in it is seen in Chromium and Gecko, not here).
         watch: () => evaluate(watchPage),
@@ -316,6 +327,12 @@ export async function launchEngine(name, appUrl) {
         ...proxy.violations.slice(firstViolation).map((report) => `policy violation: ${report}`),
       ];
       page.release = release;
+      /** The network cut (`true`) or mended: by the driver's switch where it has one. Says which. */
+      page.setNetwork = async (offline) => {
+        if (page.setOffline) await page.setOffline(offline);
+        else proxy.cut(offline);
+        return page.setOffline ? "the driver's offline switch" : 'the proxy refusing every connection';
+      };
       return page;
     },
     async close() {
