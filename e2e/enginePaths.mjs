@@ -214,7 +214,7 @@ export function describeEngine(name) {
     });
 
     test(
-      'opened once, then with the network cut: a reload draws the login page and the app works; nothing typed is kept',
+      'opened once, then with the network cut: each new launch draws the login page and the app works; nothing typed is kept',
       LIMIT,
       async (t) => {
         const page = await open(t);
@@ -235,7 +235,8 @@ export function describeEngine(name) {
           await page.evaluate(() => (window.__left = true));
           await page.navigate(address);
           await page.waitFor(() => !window.__left && navigator.serviceWorker.controller !== null && document.readyState === 'complete');
-          await page.watch();
+          // The scripts may have run already (from the worker, nothing holds them back): errors only.
+          await page.watch({ console: false });
           await page.waitFor(takenOver);
         };
         const typed = ['intruder-7391', 'guess-4410', 'Meet at the quay at nine'];

@@ -129,11 +129,12 @@ export async function holdingProxy(target) {
 // Runs in the page before its scripts: notes the errors and console output a classic WebDriver
 // session cannot report. It must come first: the app keeps a library's notice off the console
 // by wrapping console.warn, and a wrapper put on later would see the notice anyway.
-function watchPage() {
+// Watched once the scripts have run (`console` false), it notes errors alone.
+function watchPage(console_ = true) {
   window.__problems = [];
   addEventListener('error', (event) => window.__problems.push(`page error: ${event.message}`));
   addEventListener('unhandledrejection', (event) => window.__problems.push(`unhandled rejection: ${event.reason}`));
-  for (const level of ['error', 'warn']) {
+  for (const level of console_ ? ['error', 'warn'] : []) {
     const original = console[level];
     console[level] = (...args) => {
       window.__problems.push(`console ${level}: ${args.map(String).join(' ')}`);
@@ -253,7 +254,7 @@ async function launchWebKit() {
         setOffline: null,
         // While the scripts are held back, so that the watch comes before them (the page's one
         // inline script has run by then: an error in it is seen in Chromium and Gecko, not here).
-        watch: () => evaluate(watchPage),
+        watch: ({ console = true } = {}) => evaluate(watchPage, console),
         url: () => driver.getCurrentUrl(),
         evaluate,
         async typeInto(selector, text) {
