@@ -6,7 +6,7 @@ const globals = require('globals');
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/*', 'dist-test/*', 'dist-android/*', 'android/*', '.expo/*', '.jest-cache/*', 'screenshots/*'],
+    ignores: ['dist/*', 'dist-test/*', '*.building/*', 'dist-android/*', 'android/*', '.expo/*', '.jest-cache/*', 'screenshots/*'],
   },
   {
     // Imports run one way: a page asks the shell, the shell never asks back.

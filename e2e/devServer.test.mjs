@@ -88,5 +88,8 @@ test('the development server serves an app that signs in and keeps its live-relo
   const reload = sockets.find((socket) => new URL(socket.url()).pathname === '/hot');
   assert.ok(reload, `a live-reload socket was opened (${sockets.map((socket) => socket.url()).join(', ') || 'none'})`);
   assert.equal(reload.isClosed(), false, 'the live-reload socket is open');
+  // No service worker: it would keep serving old code over the live reloads.
+  await page.waitForLoadState('load');
+  assert.deepEqual(await page.evaluate(() => navigator.serviceWorker.getRegistrations().then((all) => all.length)), 0);
   assert.deepEqual(problems, []);
 });

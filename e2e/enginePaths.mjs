@@ -270,6 +270,72 @@ export function describeEngine(name) {
       await assertClean(page);
     });
 
+    test(
+      'opened once, then with the network cut: each new launch draws the login page and the app works; nothing typed is kept',
+      LIMIT,
+      async (t) => {
+        const page = await open(t);
+        await page.waitFor(
+          () => navigator.serviceWorker?.getRegistration().then((registration) => registration?.active?.state === 'activated'),
+          {
+            timeout: 30_000,
+          },
+        );
+        const how = await page.setNetwork(true);
+        // The proxy is shared by every test; a closed page takes the driver's switch with it.
+        t.after(() => page.setNetwork(false).catch(() => {}));
+        t.diagnostic(`network cut by ${how}`);
+        // Each a launch with no network: a fresh login page, from the worker. (A reload would
+        // not do: Gecko puts the fields' text back.)
+        const address = await page.url();
+        const relaunch = async () => {
+          await page.evaluate(() => (window.__left = true));
+          await page.navigate(address);
+          await page.waitFor(() => !window.__left && navigator.serviceWorker.controller !== null && document.readyState === 'complete');
+          // The scripts may have run already (from the worker, nothing holds them back): errors only.
+          await page.watch({ console: false });
+          await page.waitFor(takenOver);
+        };
+        const typed = ['intruder-7391', 'guess-4410', 'Meet at the quay at nine'];
+        await relaunch();
+        await page.typeInto(USERNAME, typed[0]);
+        await page.typeInto(PASSWORD, typed[1]);
+        await press(page, 'button', 'Login');
+        await waitShown(page, 'dialog', 'Error');
+        await press(page, 'button', 'OK');
+        await waitGone(page, 'dialog', 'Error');
+        await relaunch();
+        await logIn(page);
+        await page.typeInto(MESSAGE, typed[2]);
+        await press(page, 'button', 'Send');
+        await waitShown(page, 'dialog', 'Message Sent');
+        await press(page, 'button', 'OK');
+        await waitGone(page, 'dialog', 'Message Sent');
+        await press(page, 'button', 'Open navigation menu');
+        await press(page, 'button', 'About');
+        await waitShown(page, 'dialog', 'About');
+        await press(page, 'button', 'OK');
+        await waitGone(page, 'dialog', 'About');
+
+        const kept = await page.evaluate(async (texts) => {
+          const found = [];
+          let files = 0;
+          for (const name of await caches.keys()) {
+            const cache = await caches.open(name);
+            for (const request of await cache.keys()) {
+              files++;
+              const body = await (await cache.match(request)).text();
+              for (const text of texts) if (body.includes(text)) found.push(`${text} in ${request.url}`);
+            }
+          }
+          const databases = indexedDB.databases ? (await indexedDB.databases()).map((database) => database.name) : [];
+          return { files: files > 0, found, databases, local: Object.keys(localStorage), session: Object.keys(sessionStorage) };
+        }, typed);
+        assert.deepEqual(kept, { files: true, found: [], databases: [], local: [], session: [] });
+        await assertClean(page);
+      },
+    );
+
     test('a swipe from the left edge opens the drawer, a swipe back closes it', { ...LIMIT, skip: CANNOT[name]?.touch }, async (t) => {
       const page = await open(t);
       await logIn(page);

@@ -74,7 +74,10 @@ export const BEFORE_APP = '__before-the-app';
 export async function holdingProxy(target) {
   const violations = [];
   let held = null;
+  let cut = false;
   const server = createServer((request, response) => {
+    // The network cut: no answer at all, as with no connection.
+    if (cut) return request.socket.destroy();
     if (request.url === '/__policy-report') {
       let body = '';
       request.on('data', (chunk) => (body += chunk));
@@ -115,6 +118,10 @@ export async function holdingProxy(target) {
         release();
       };
     },
+    /** Cuts the network between the browser and the app (`true`), or mends it. */
+    cut(on) {
+      cut = on;
+    },
     stop: () => new Promise((resolve) => server.close(resolve)),
   };
 }
@@ -122,11 +129,12 @@ export async function holdingProxy(target) {
 // Runs in the page before its scripts: notes the errors and console output a classic WebDriver
 // session cannot report. It must come first: the app keeps a library's notice off the console
 // by wrapping console.warn, and a wrapper put on later would see the notice anyway.
-function watchPage() {
+// Watched once the scripts have run (`console` false), it notes errors alone.
+function watchPage(console_ = true) {
   window.__problems = [];
   addEventListener('error', (event) => window.__problems.push(`page error: ${event.message}`));
   addEventListener('unhandledrejection', (event) => window.__problems.push(`unhandled rejection: ${event.reason}`));
-  for (const level of ['error', 'warn']) {
+  for (const level of console_ ? ['error', 'warn'] : []) {
     const original = console[level];
     console[level] = (...args) => {
       window.__problems.push(`console ${level}: ${args.map(String).join(' ')}`);
@@ -157,6 +165,8 @@ async function launchGecko() {
       return {
         // Starts the load only: its scripts may be held back, and no load event comes then.
         navigate: (url) => void page.goto(url, { timeout: 0 }).catch(() => {}),
+        // The driver's own offline switch.
+        setOffline: (on) => page.setOfflineMode(on),
         // The driver watches from the start.
         watch: async () => {},
         url: () => page.url(),
@@ -242,9 +252,11 @@ async function launchWebKit() {
         driver.executeScript(typeof fn === 'string' ? `return ${fn}` : `return (${fn}).apply(null, arguments)`, ...args);
       return {
         navigate: (url) => driver.get(url),
+        // WebDriver has no offline switch: the proxy cuts the network instead.
+        setOffline: null,
         // While the scripts are held back, so that the watch comes before them (the page's one
         // inline script has run by then: an error in it is seen in Chromium and Gecko, not here).
-        watch: () => evaluate(watchPage),
+        watch: ({ console = true } = {}) => evaluate(watchPage, console),
         url: () => driver.getCurrentUrl(),
         evaluate,
         async typeInto(selector, text) {
@@ -326,6 +338,12 @@ export async function launchEngine(name, appUrl) {
         ...proxy.violations.slice(firstViolation).map((report) => `policy violation: ${report}`),
       ];
       page.release = release;
+      /** The network cut (`true`) or mended: by the driver's switch where it has one. Says which. */
+      page.setNetwork = async (offline) => {
+        if (page.setOffline) await page.setOffline(offline);
+        else proxy.cut(offline);
+        return page.setOffline ? "the driver's offline switch" : 'the proxy refusing every connection';
+      };
       return page;
     },
     async close() {

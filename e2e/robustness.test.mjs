@@ -555,15 +555,32 @@ describe('nothing is left behind', () => {
     await waitForOnePage(page);
     await fillLogin(page, 'tester', 'fieldmouse');
 
-    const left = await page.evaluate(async () => ({
-      localStorage: localStorage.length,
-      sessionStorage: sessionStorage.length,
-      indexedDB: (await indexedDB.databases()).length,
-      cookies: document.cookie,
-      caches: (await caches.keys()).length,
-      serviceWorkers: (await navigator.serviceWorker.getRegistrations()).length,
-    }));
-    assert.deepEqual(left, { localStorage: 0, sessionStorage: 0, indexedDB: 0, cookies: '', caches: 0, serviceWorkers: 0 });
+    // The export's service worker keeps the app's own files (e2e/serviceWorker.test.mjs): nothing typed among them.
+    const left = await page.evaluate(
+      async (typed) => {
+        const cachedWithTyped = [];
+        for (const name of await caches.keys()) {
+          const cache = await caches.open(name);
+          for (const request of await cache.keys()) {
+            const body = await (await cache.match(request)).text();
+            if (typed.some((text) => body.includes(text))) cachedWithTyped.push(request.url);
+          }
+        }
+        const workers = (await navigator.serviceWorker.getRegistrations()).map(
+          (registration) => new URL((registration.active ?? registration.waiting ?? registration.installing).scriptURL).pathname,
+        );
+        return {
+          localStorage: localStorage.length,
+          sessionStorage: sessionStorage.length,
+          indexedDB: (await indexedDB.databases()).length,
+          cookies: document.cookie,
+          cachedWithTyped,
+          otherWorkers: workers.filter((pathname) => pathname !== '/sw.js'),
+        };
+      },
+      ['fieldmouse', 'a private message'],
+    );
+    assert.deepEqual(left, { localStorage: 0, sessionStorage: 0, indexedDB: 0, cookies: '', cachedWithTyped: [], otherWorkers: [] });
     assert.deepEqual(await page.context().cookies(), []);
 
     const attributesWithSecret = await page.evaluate(() =>

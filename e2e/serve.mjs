@@ -22,5 +22,13 @@ export async function serveExport(distDir, port = 0, args = []) {
       reject(new Error(`the static server exited with ${code}`));
     });
   });
-  return { url, stop: () => child.kill('SIGTERM') };
+  // Resolves once it has gone, and its port with it.
+  const exited = new Promise((resolve) => child.once('exit', resolve));
+  return {
+    url,
+    stop: () => {
+      child.kill('SIGTERM');
+      return exited;
+    },
+  };
 }

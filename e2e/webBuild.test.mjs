@@ -1,15 +1,17 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { readdirSync, readFileSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, get } from 'node:http';
-import { networkInterfaces } from 'node:os';
+import { networkInterfaces, tmpdir } from 'node:os';
+import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
-import { launchChromium } from './browser.mjs';
+import { launchChromium, newPhoneContext } from './browser.mjs';
 import { APP_URL, fillLogin, openApp } from './app.mjs';
 import { serveExport } from './serve.mjs';
 import { TEST_EXPORT } from './testExport.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
 
 let browser;
 before(async () => {
@@ -86,14 +88,45 @@ describe('the web build', () => {
       'img-src': "'self'",
       'font-src': "'self'",
       'manifest-src': "'self'",
+      'worker-src': "'self'",
       'connect-src': "'none'",
       'base-uri': "'none'",
       'form-action': "'none'",
     });
     assert.deepEqual(header, { ...meta, 'frame-ancestors': "'none'" });
     assert.equal(response.headers.get('x-frame-options'), 'DENY');
-    // The host's copy of the headers is for the host, not for browsers.
-    assert.equal((await fetch(new URL('_headers', APP_URL))).status, 404);
+    // The host's copy of the headers is for the host, not for browsers, however its name is written.
+    for (const name of ['_headers', '%5Fheaders', '%5fheaders', 'icons/..%2F_headers'])
+      assert.equal((await fetch(new URL(name, APP_URL))).status, 404, name);
+  });
+
+  test('sends each path its headers: the page and the files of fixed names revalidated, the bundles kept a year', async () => {
+    const html = await (await fetch(APP_URL)).text();
+    const script = /<script[^>]*\ssrc="\/([^"]*main-[^"]*\.js)"/.exec(html)[1];
+    const page = (await fetch(APP_URL)).headers.get('content-security-policy');
+    const REVALIDATE = 'no-cache';
+    const KEEP = 'public, max-age=31536000, immutable';
+    // Path: Cache-Control, Content-Security-Policy (the page's on the page alone), X-Frame-Options.
+    const expected = [
+      ['', REVALIDATE, page, 'DENY'],
+      ['index.html', REVALIDATE, page, 'DENY'],
+      ['manifest.webmanifest', REVALIDATE, null, null],
+      ['sw.js', REVALIDATE, "default-src 'none'; connect-src 'self'", null],
+      ['reset.css', REVALIDATE, null, null],
+      ['icons/icon-192.png', REVALIDATE, null, null],
+      [script, KEEP, null, null],
+      ['no-such-file.js', null, null, null],
+    ];
+    for (const [name, cacheControl, policy, frames] of expected) {
+      const { headers } = await fetch(new URL(name, APP_URL));
+      assert.deepEqual(
+        ['cache-control', 'content-security-policy', 'x-frame-options', 'x-content-type-options', 'referrer-policy'].map((header) =>
+          headers.get(header),
+        ),
+        [cacheControl, policy, frames, 'nosniff', 'no-referrer'],
+        `/${name}`,
+      );
+    }
   });
 
   test('runs whole under the policy with no violation, and the policy holds', async () => {
@@ -149,7 +182,7 @@ describe('the web build', () => {
     }
     const missing = await rawGet(unknown, 'br');
     assert.equal(missing.status, 404);
-    assert.equal(missing.headers['x-frame-options'], 'DENY');
+    assert.equal(missing.headers['x-content-type-options'], 'nosniff');
   });
 
   test('refuses to be shown in a frame of another site', async () => {
@@ -256,4 +289,59 @@ describe('the preview server', () => {
       }
     }
   });
+});
+
+describe('a build for a subfolder', () => {
+  test(
+    'WEB_BASE_PATH=/veltra: served under /veltra/, the page loads whole, each script once, and signs in',
+    { timeout: 300_000 },
+    async () => {
+      const site = mkdtempSync(path.join(tmpdir(), 'veltra-site-'));
+      const previous = process.env.WEB_BASE_PATH;
+      process.env.WEB_BASE_PATH = '/veltra';
+      let server;
+      try {
+        const built = exportWeb({ outputDir: path.join(site, 'build'), loginSettings: TEST_EXPORT.loginSettings });
+        // The host's folder: the export in veltra/, its _headers at the top, where a host reads it.
+        mkdirSync(path.join(site, 'root'));
+        cpSync(built, path.join(site, 'root/veltra'), { recursive: true });
+        cpSync(path.join(built, '_headers'), path.join(site, 'root/_headers'));
+        server = await serveExport(path.join(site, 'root'));
+        const page = await (await newPhoneContext(browser)).newPage();
+        const answers = [];
+        const problems = [];
+        page.on('response', (response) => answers.push(`${response.status()} ${new URL(response.url()).pathname}`));
+        page.on('console', (message) => ['error', 'warning'].includes(message.type()) && problems.push(message.text()));
+        page.on('pageerror', (error) => problems.push(error.message));
+        await page.goto(new URL('veltra/', server.url).href, { waitUntil: 'load' });
+        await walkThrough(page);
+        const scripts = answers.filter((line) => line.endsWith('.js'));
+        assert.deepEqual(
+          answers.filter((line) => !line.startsWith('200 /veltra/')),
+          [],
+          'answers other than the files under /veltra/',
+        );
+        assert.deepEqual(scripts, [...new Set(scripts)], 'a script asked for twice');
+        assert.ok(
+          scripts.some((line) => line.includes('/HomePage-')),
+          'the home page came with the page',
+        );
+        const html = readFileSync(path.join(built, 'index.html'), 'utf8');
+        const named = [...html.matchAll(/(?:src|href)="([^"]+\.js)"/g)].map((match) => match[1]);
+        assert.deepEqual(named, [...new Set(named)], 'a script named twice in the page');
+        assert.equal(
+          await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.scope)),
+          new URL('veltra/', server.url).href,
+          "the worker's scope",
+        );
+        assert.deepEqual(problems, []);
+        await page.context().close();
+      } finally {
+        if (previous === undefined) delete process.env.WEB_BASE_PATH;
+        else process.env.WEB_BASE_PATH = previous;
+        await server?.stop();
+        rmSync(site, { recursive: true, force: true });
+      }
+    },
+  );
 });

@@ -6,16 +6,18 @@
 // https://v8.dev/blog/explicit-compile-hints
 // Before that, the login page is drawn into index.html (scripts/prerender.mjs), and the
 // security policy, with the hash of each inline script, is written into index.html and
-// _headers (scripts/webPolicy.mjs). Last, each text file gets a brotli and a gzip copy
+// _headers (scripts/webPolicy.mjs). Then the service worker that precaches the export is
+// written (scripts/serviceWorker.mjs). Last, each text file gets a brotli and a gzip copy
 // beside it, made once here at the highest levels, which the server sends to browsers
-// that accept them.
+// that accept them. It all happens in a folder beside the output, which replaces the
+// output only once the export is whole: a failed export leaves the last one in place.
 import { execFileSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { prerender } from './prerender.mjs';
-import { contentSecurityPolicy, headersFile, servedHeaders } from './webPolicy.mjs';
+import { contentSecurityPolicy, exportHeaders, headerRulesFile } from './webPolicy.mjs';
 import { WEB_BUILD_ENV } from './webBuildEnv.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
@@ -37,6 +39,22 @@ export function precompress(dir) {
   }
 }
 
+/** The export's files, relative to `dir`, as the host serves them (not the compressed copies). */
+const exportFiles = (dir) =>
+  readdirSync(dir, { withFileTypes: true, recursive: true })
+    .filter((entry) => entry.isFile() && !/\.(br|gz)$/.test(entry.name) && entry.name !== '_headers')
+    .map((entry) => path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/'));
+
+/**
+ * The base path the export was built for ('' at the root, '/veltra' for WEB_BASE_PATH=/veltra),
+ * as Expo wrote it into the page's scripts.
+ */
+export function basePathOf(html) {
+  const src = /<script[^>]*\ssrc="([^"]*)\/_expo\/static\/js\/web\/[^"]+"/.exec(html);
+  if (!src) throw new Error('export: index.html starts no script of the export.');
+  return src[1];
+}
+
 /** Writes the policy into `outputDir`/index.html, before any script, and the served headers into _headers. */
 function writePolicy(outputDir) {
   const file = path.join(outputDir, 'index.html');
@@ -45,7 +63,7 @@ function writePolicy(outputDir) {
   if (!html.includes(charset)) throw new Error(`export: ${charset} is not in index.html.`);
   const meta = `<meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(html)}" />`;
   writeFileSync(file, html.replace(charset, `${charset}\n${meta}`));
-  writeFileSync(path.join(outputDir, '_headers'), headersFile(servedHeaders(html)));
+  writeFileSync(path.join(outputDir, '_headers'), headerRulesFile(exportHeaders(html, exportFiles(outputDir), basePathOf(html))));
 }
 
 /**
@@ -59,12 +77,13 @@ export function preloadLaterScripts(outputDir) {
   const file = path.join(outputDir, 'index.html');
   const html = readFileSync(file, 'utf8');
   const started = new Set([...html.matchAll(/<script[^>]*\ssrc="([^"]+)"/g)].map((match) => match[1]));
+  // Under the base path, as Expo names the page's own scripts.
+  const base = basePathOf(html);
   const later = readdirSync(path.join(outputDir, SCRIPTS))
     .filter((name) => name.endsWith('.js'))
-    .map((name) => `/${SCRIPTS}/${name}`)
+    .map((name) => `${base}/${SCRIPTS}/${name}`)
     .filter((src) => !started.has(src))
     .sort();
-  if (started.size === 0) throw new Error('export: index.html starts no script.');
   const links = later.map((src) => `<link rel="preload" as="script" fetchpriority="low" href="${src}" />`).join('');
   const end = '</body>';
   if (html.indexOf(end) !== html.lastIndexOf(end) || !html.includes(end))
@@ -80,17 +99,35 @@ export function preloadLaterScripts(outputDir) {
  */
 export function exportWeb({ outputDir = 'dist', loginSettings, args = [] } = {}) {
   const output = path.resolve(root, outputDir);
+  const building = `${output}.building`;
+  rmSync(building, { recursive: true, force: true });
   // The pre-render bundles the app too: with the same settings.
   const settingsEnv = loginSettings ? { VELTRA_LOGIN_SETTINGS: loginSettings } : {};
-  execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', output, ...args], {
-    cwd: root,
-    stdio: 'inherit',
-    env: { ...process.env, ...WEB_BUILD_ENV, ...settingsEnv },
-  });
-  prerender(output, settingsEnv);
-  preloadLaterScripts(output);
-  writePolicy(output);
-  const scripts = path.join(output, SCRIPTS);
+  try {
+    execFileSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', building, ...args], {
+      cwd: root,
+      stdio: 'inherit',
+      env: { ...process.env, ...WEB_BUILD_ENV, ...settingsEnv },
+    });
+    prerender(building, settingsEnv);
+    preloadLaterScripts(building);
+    writePolicy(building);
+    addCompileHints(building);
+    // A process of its own: Workbox's build is asynchronous, this export is not.
+    execFileSync(process.execPath, [path.join(root, 'scripts/serviceWorker.mjs'), building], { stdio: 'inherit' });
+    precompress(building);
+  } catch (error) {
+    rmSync(building, { recursive: true, force: true });
+    throw error;
+  }
+  rmSync(output, { recursive: true, force: true });
+  renameSync(building, output);
+  return output;
+}
+
+/** Puts the compile hint at the top of every script of the export in `dir`. */
+function addCompileHints(dir) {
+  const scripts = path.join(dir, SCRIPTS);
   for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
     const file = path.join(scripts, name);
     const code = readFileSync(file, 'utf8');
@@ -103,8 +140,6 @@ export function exportWeb({ outputDir = 'dist', loginSettings, args = [] } = {})
       writeFileSync(`${file}.map`, JSON.stringify(map));
     }
   }
-  precompress(output);
-  return output;
 }
 
 if (process.argv[1] === fileURLToPath(import.meta.url)) {

@@ -1,6 +1,6 @@
 // Serves a production web export: the files as they are, the brotli or gzip copy the
-// export step wrote beside each one when the browser accepts it, and the headers the
-// export wrote into its _headers file on every answer.
+// export step wrote beside each one when the browser accepts it, and on every answer the
+// headers that the export's _headers file gives its path, as a host that reads it would.
 // Usage: node scripts/serve-web.mjs [dir] [port] [--host <address>] [--headers <file>]
 //   dir defaults to dist/, port to 8080. It listens on loopback (127.0.0.1) unless
 //   --host says otherwise: --host 0.0.0.0 opens it to the network, e.g. to try it on a phone.
@@ -12,33 +12,46 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import sirv from 'sirv';
-import { parseHeadersFile } from './webPolicy.mjs';
+import { headersFor, parseHeadersFile } from './webPolicy.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
+/** A fault of the folder served: said in one line, no stack. */
+class ServeError extends Error {}
+
+/** The rules by path: the export's _headers, or `headersFile`'s headers on every path. */
 function readHeaders(dir, headersFile) {
-  if (headersFile) return Object.entries(JSON.parse(readFileSync(headersFile, 'utf8')));
+  if (headersFile) return { '/*': JSON.parse(readFileSync(headersFile, 'utf8')) };
   const file = path.join(dir, '_headers');
-  if (!existsSync(file)) throw new Error(`${file} is missing: serve a web export (npm run export:web), or pass --headers.`);
-  return Object.entries(parseHeadersFile(readFileSync(file, 'utf8')));
+  if (!existsSync(file))
+    throw new ServeError(`${dir} holds no web export (no _headers): build one with npm run export:web, or pass --headers.`);
+  return parseHeadersFile(readFileSync(file, 'utf8'));
 }
 
 /**
- * An HTTP server for `dir`, not yet listening. Every answer carries the headers of the
- * export's _headers (or of `headersFile`), 304 and 404 included; _headers itself is not served.
+ * An HTTP server for `dir`, not yet listening. Every answer carries the headers that the
+ * export's _headers (or `headersFile`) gives its path, 304 and 404 included; _headers itself
+ * is not served.
  */
 export function createWebServer(dir, headersFile) {
-  const servedHeaders = readHeaders(dir, headersFile);
+  const rules = readHeaders(dir, headersFile);
   const files = sirv(dir, { brotli: true, gzip: true, etag: true });
   return createServer((request, response) => {
-    for (const [name, value] of servedHeaders) response.setHeader(name, value);
-    const notFound = () => {
-      response.statusCode = 404;
-      response.end('Not found');
+    const answer = (status) => {
+      response.statusCode = status;
+      response.end(status === 404 ? 'Not found' : 'Bad request');
     };
+    let pathname;
+    try {
+      // As the file server reads it: /%5Fheaders is /_headers.
+      pathname = decodeURIComponent(new URL(request.url ?? '/', 'http://host').pathname);
+    } catch {
+      return answer(400);
+    }
+    for (const [name, value] of Object.entries(headersFor(rules, pathname))) response.setHeader(name, value);
     // The export's _headers is for the host, not for browsers.
-    if (new URL(request.url ?? '/', 'http://host').pathname.endsWith('/_headers')) notFound();
-    else files(request, response, notFound);
+    if (pathname.endsWith('/_headers')) answer(404);
+    else files(request, response, () => answer(404));
   });
 }
 
@@ -59,7 +72,14 @@ if (process.argv[1] === fileURLToPath(import.meta.url)) {
   });
   const dir = path.resolve(root, positionals[0] ?? 'dist');
   const port = Number(positionals[1] ?? 8080);
-  const server = createWebServer(dir, values.headers && path.resolve(values.headers));
+  let server;
+  try {
+    server = createWebServer(dir, values.headers && path.resolve(values.headers));
+  } catch (error) {
+    if (!(error instanceof ServeError)) throw error;
+    console.error(error.message);
+    process.exit(1);
+  }
   server.listen(port, values.host, () => {
     const { address, port: listening } = server.address();
     // The address it listens on, first: the tests read the first URL printed.

@@ -1,6 +1,6 @@
-// The web export's security policy, written by the export itself (scripts/export-web.mjs)
-// into dist/index.html and dist/_headers. The development server serves neither, so
-// Metro may load its bundles and keep its live-reload socket.
+// The web export's security policy and headers, written by the export itself
+// (scripts/export-web.mjs) into dist/index.html and dist/_headers. The development server
+// serves neither, so Metro may load its bundles and keep its live-reload socket.
 import { createHash } from 'node:crypto';
 
 /** The inline scripts of an HTML page, as the browser hashes them. */
@@ -22,6 +22,7 @@ export function contentSecurityPolicy(html, { header = false } = {}) {
     "img-src 'self'",
     "font-src 'self'",
     "manifest-src 'self'",
+    "worker-src 'self'",
     "connect-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",
@@ -37,21 +38,67 @@ export const servedHeaders = (html) => ({
   'X-Frame-Options': 'DENY',
 });
 
-/** Netlify's and Cloudflare Pages' `_headers` format: one rule for every path. */
-export const headersFile = (headers) =>
-  `/*\n${Object.entries(headers)
-    .map(([name, value]) => `  ${name}: ${value}\n`)
-    .join('')}`;
+/** The service worker fetches its own origin's files to precache them, and runs no other code. */
+export const WORKER_POLICY = "default-src 'none'; connect-src 'self'";
 
-/** Reads a `_headers` file written by `headersFile`. */
+const REVALIDATE = 'no-cache';
+const KEEP = 'public, max-age=31536000, immutable';
+
+/**
+ * The export's headers, by path under `base` (the base path, '' at the root): `files` are
+ * the export's own. Each header has one value for any path (a host joins the values of
+ * every rule that matches), so the page's policy goes on the page alone, not on the worker.
+ * The page, the worker and every file of a fixed name are revalidated; the bundles, whose
+ * names carry their hash, are kept for a year.
+ */
+export function exportHeaders(html, files, base) {
+  const rules = {
+    [`${base}/*`]: { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' },
+    [`${base}/_expo/static/*`]: { 'Cache-Control': KEEP },
+  };
+  for (const file of files) if (!file.startsWith('_expo/static/')) rules[`${base}/${file}`] = { 'Cache-Control': REVALIDATE };
+  const page = { ...servedHeaders(html), 'Cache-Control': REVALIDATE };
+  rules[`${base}/`] = page;
+  rules[`${base}/index.html`] = page;
+  rules[`${base}/sw.js`] = { 'Content-Security-Policy': WORKER_POLICY, 'Cache-Control': REVALIDATE };
+  return rules;
+}
+
+/** Netlify's and Cloudflare Pages' `_headers` format: `rules` maps a path (or `prefix*`) to its headers. */
+export const headerRulesFile = (rules) =>
+  Object.entries(rules)
+    .map(
+      ([pattern, headers]) =>
+        `${pattern}\n${Object.entries(headers)
+          .map(([name, value]) => `  ${name}: ${value}\n`)
+          .join('')}`,
+    )
+    .join('');
+
+/** One rule, for every path. */
+export const headersFile = (headers) => headerRulesFile({ '/*': headers });
+
+/** Reads a `_headers` file written by `headerRulesFile`: its rules, by path. */
 export function parseHeadersFile(text) {
-  return Object.fromEntries(
-    text
-      .split('\n')
-      .filter((line) => /^\s+\S/.test(line))
-      .map((line) => {
-        const at = line.indexOf(':');
-        return [line.slice(0, at).trim(), line.slice(at + 1).trim()];
-      }),
-  );
+  const rules = {};
+  let headers;
+  for (const line of text.split('\n')) {
+    if (/^\S/.test(line) && !line.startsWith('#')) rules[line.trim()] = headers = {};
+    else if (/^\s+\S/.test(line) && headers) {
+      const at = line.indexOf(':');
+      headers[line.slice(0, at).trim()] = line.slice(at + 1).trim();
+    }
+  }
+  return rules;
+}
+
+/** The headers a host sends for `pathname` (decoded): those of every rule that matches, values joined. */
+export function headersFor(rules, pathname) {
+  const headers = {};
+  for (const [pattern, ruleHeaders] of Object.entries(rules)) {
+    const matches = pattern.endsWith('*') ? pathname.startsWith(pattern.slice(0, -1)) : pathname === pattern;
+    if (!matches) continue;
+    for (const [name, value] of Object.entries(ruleHeaders)) headers[name] = headers[name] ? `${headers[name]}, ${value}` : value;
+  }
+  return headers;
 }

@@ -178,11 +178,17 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
     for (const type of held) document.removeEventListener(type, hold, true);
   };
   // Called once the app has taken the whole page over: from then on it answers input itself.
+  // Once the page has loaded too (every bundle has then arrived), the export's service worker
+  // may keep its files for a launch with no network; it costs the first visit nothing before.
+  // No worker is no harm: the app still runs, only not offline at its next launch.
+  const registerWorker = () => navigator.serviceWorker?.register('sw.js').catch(() => {});
   early.endInput = () => {
     tookOver = true;
     removeEventListener('error', onFault);
     removeEventListener('unhandledrejection', onFault);
     endInput();
+    if (document.readyState === 'complete') registerWorker();
+    else addEventListener('load', registerWorker, { once: true });
   };
   // The app's own notices, for its later bundles (src/app/deferred/loadNotice.web.ts).
   early.notice = { show: showNotice, hide: hideNotice };
