@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput } from './browser.mjs';
-import { APP_URL, pageTitles, TITLE_BARS, waitForOnePage, waitForStill } from './app.mjs';
+import { APP_URL, pageTitles, waitForOnePage, waitForStill } from './app.mjs';
+import { pagesInDom } from './pagesDrawn.mjs';
 
 let browser;
 before(async () => {
@@ -84,27 +85,28 @@ async function assertSecretsNotKept(page) {
   assert.doesNotMatch(stored, SECRETS, 'a password in storage');
 }
 
+/** Page-side: the tree under #root (see rootTree), given pagesInDom()'s titles. */
+function treeUnderRoot({ drawn, undrawn }) {
+  const lines = [];
+  // A page drawn ahead of time (not drawn until shown) comes a second after the take-over: left out.
+  const drawnAhead = (element) => undrawn.some((title) => element.contains(title)) && !drawn.some((title) => element.contains(title));
+  const walk = (node, depth) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.data) lines.push(`${' '.repeat(depth)}${JSON.stringify(node.data)}`);
+    } else if (node.nodeType === Node.ELEMENT_NODE && !drawnAhead(node)) {
+      const attributes = [...node.attributes]
+        .map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`))
+        .sort();
+      lines.push(`${' '.repeat(depth)}${node.tagName} ${attributes.join(' ')}`);
+      for (const child of node.childNodes) walk(child, depth + 1);
+    }
+  };
+  walk(document.getElementById('root'), 0);
+  return lines;
+}
+
 /** The tree under #root: tags, attributes (styles as the browser reads them) and text, in order. */
-const rootTree = (page) =>
-  page.evaluate((titles) => {
-    const lines = [];
-    // A page drawn ahead of time (not drawn until shown) comes a second after the take-over: left out.
-    const drawnAhead = (element) =>
-      !(element.getClientRects().length > 0 && getComputedStyle(element).visibility === 'visible') && element.querySelector(titles);
-    const walk = (node, depth) => {
-      if (node.nodeType === Node.TEXT_NODE) {
-        if (node.data) lines.push(`${' '.repeat(depth)}${JSON.stringify(node.data)}`);
-      } else if (node.nodeType === Node.ELEMENT_NODE && !drawnAhead(node)) {
-        const attributes = [...node.attributes]
-          .map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`))
-          .sort();
-        lines.push(`${' '.repeat(depth)}${node.tagName} ${attributes.join(' ')}`);
-        for (const child of node.childNodes) walk(child, depth + 1);
-      }
-    };
-    walk(document.getElementById('root'), 0);
-    return lines;
-  }, TITLE_BARS);
+const rootTree = (page) => page.evaluate(`(${treeUnderRoot})((${pagesInDom})())`);
 
 /**
  * The page as the app draws it alone, with the pre-rendered part taken out of the served
