@@ -191,6 +191,28 @@ export async function waitInPage(page, check, { what, state, timeout = 30_000 })
   return value;
 }
 
+/**
+ * Waits until the page has nothing left to do: two frames, then an idle period of the whole
+ * length the browser grants (50 ms) with nothing to run or draw. What a tap set going has been
+ * done by then, however slow the machine; a timer set for later is not waited for.
+ */
+export async function waitForQuiet(page, timeout = 30_000) {
+  const quiet = await page.evaluate(
+    (timeout) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        const idle = (deadline) => {
+          if (deadline.timeRemaining() >= 45) resolve(true);
+          else if (performance.now() - started > timeout) resolve(false);
+          else requestIdleCallback(idle);
+        };
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(idle)));
+      }),
+    timeout,
+  );
+  assert.ok(quiet, `the page still busy after ${timeout} ms`);
+}
+
 const titles = (page) => page.evaluate(PAGE_TITLES);
 
 /** The titles of the pages drawn in the DOM (see pagesInDom). */
@@ -253,22 +275,17 @@ export async function openHomePage(browser, contextOptions) {
   return app;
 }
 
-/** Waits up to 2 s for the focus to reach the control named `expected`: the drawer moves it after its first frame. */
+/** Waits for the focus to reach the control named `expected`: the drawer moves it after its first frame. */
 export function focusReaches(page, expected) {
-  return page.evaluate(
-    (expected) =>
-      new Promise((resolve) => {
-        const started = performance.now();
-        const check = () => {
-          const element = document.activeElement;
-          const name = element && element !== document.body && (element.getAttribute('aria-label') || element.textContent.trim());
-          if (name === expected || performance.now() - started > 2000) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    expected,
-  );
+  const focusedName = `(() => {
+    const element = document.activeElement;
+    return element && element !== document.body ? element.getAttribute('aria-label') || element.textContent.trim() : 'nothing';
+  })()`;
+  return waitInPage(page, `${focusedName} === ${JSON.stringify(expected)}`, {
+    what: `the focus did not reach "${expected}"`,
+    state: async () => `on "${await page.evaluate(focusedName)}"`,
+    timeout: 10_000,
+  });
 }
 
 /** Waits for the dialog titled `title`, closes it by OK and waits until it has gone. */
