@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput } from './browser.mjs';
-import { APP_URL, pageTitles, waitForOnePage, waitForStill } from './app.mjs';
+import { APP_URL, pageTitles, waitForDrawnAhead, waitForOnePage, waitForStill, waitInPage } from './app.mjs';
 import { pagesInDom } from './pagesDrawn.mjs';
 
 let browser;
@@ -46,23 +46,25 @@ async function openHeld(contextOptions = {}) {
 }
 
 /**
- * Whether the app has taken the page over and committed its first render: React owns the
- * fields, and the app has taken the resting labels from the page's sheet, which it does
- * only in an effect of that commit, once Paper shows the labels itself.
+ * Page expression: whether the app has taken the page over and committed its first render:
+ * React owns the fields, and the app has taken the resting labels from the page's sheet,
+ * which it does only in an effect of that commit, once Paper shows the labels itself.
  */
-const hydrated = (page) =>
-  page.evaluate(() => {
-    const input = document.querySelector('input[aria-label="Username"]');
-    const owned = Boolean(input) && Object.keys(input).some((key) => key.startsWith('__reactFiber'));
-    return owned && document.documentElement.dataset.restingLabels === undefined;
-  });
+const HYDRATED = `(() => {
+  const input = document.querySelector('input[aria-label="Username"]');
+  const owned = Boolean(input) && Object.keys(input).some((key) => key.startsWith('__reactFiber'));
+  return owned && document.documentElement.dataset.restingLabels === undefined;
+})()`;
 
-async function waitForHydration(page) {
-  // Polled from here: the page's policy refuses the code waitForFunction would compile there.
-  for (const started = Date.now(); Date.now() - started < 10_000; await page.waitForTimeout(20)) {
-    if (await hydrated(page)) return;
-  }
-  assert.fail('the app did not take over the page within 10 s');
+const hydrated = (page) => page.evaluate(HYDRATED);
+
+const waitForHydration = (page) => waitInPage(page, HYDRATED, { what: 'the app did not take over the page', timeout: 10_000 });
+
+/** Waits until the app is done starting: taken over, the next page drawn ahead, nothing moving. */
+async function waitForStarted(page) {
+  await waitForHydration(page);
+  await waitForDrawnAhead(page, 'Veltra Application');
+  await waitForStill(page);
 }
 
 const username = (page) => page.getByRole('textbox', { name: 'Username' });
@@ -125,8 +127,7 @@ async function clientOnlyTree(contextOptions, act = async () => {}) {
     await route.fulfill({ response, body });
   });
   await page.goto(APP_URL);
-  await username(page).waitFor();
-  await page.waitForTimeout(1500);
+  await waitForStarted(page);
   await act(page);
   await waitForStill(page);
   const tree = await rootTree(page);
@@ -344,8 +345,7 @@ describe('taking over the pre-rendered page', () => {
         await route.continue();
       });
       await page.goto(APP_URL);
-      await waitForHydration(page);
-      await page.waitForTimeout(1500);
+      await waitForStarted(page);
       assert.deepEqual(problems, []);
       const shift = await page.evaluate(() => window.layoutShift);
       assert.ok(shift < 0.01, `layout shift ${shift}`);
@@ -491,17 +491,14 @@ describe('input while the app takes the page over', () => {
     const app = await openSlow();
     await app.click(places.username);
     await app.key('x');
-    // Polled from here: the page's policy refuses the code waitForFunction would compile there.
-    const taking = () =>
-      app.page.evaluate(() => {
-        const root = document.getElementById('root');
-        const login = [...document.querySelectorAll('[role="button"]')].find((element) => element.textContent.trim() === 'Login');
-        const owns = (element, prefix) => Boolean(element) && Object.keys(element).some((key) => key.startsWith(prefix));
-        return owns(root, '__reactContainer') && !owns(login, '__reactProps');
-      });
-    for (const started = Date.now(); !(await taking()); await new Promise((resolve) => setTimeout(resolve, 2))) {
-      assert.ok(Date.now() - started < 10_000, 'React did not start within 10 s');
-    }
+    // Watched in the page, between React's slices.
+    const taking = `(() => {
+      const root = document.getElementById('root');
+      const login = [...document.querySelectorAll('[role="button"]')].find((element) => element.textContent.trim() === 'Login');
+      const owns = (element, prefix) => Boolean(element) && Object.keys(element).some((key) => key.startsWith(prefix));
+      return owns(root, '__reactContainer') && !owns(login, '__reactProps');
+    })()`;
+    await waitInPage(app.page, taking, { what: 'React did not start', timeout: 10_000 });
     await app.click(places.login);
     await app.loaded;
     await waitForHydration(app.page);
