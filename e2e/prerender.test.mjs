@@ -3,7 +3,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput } from './browser.mjs';
-import { APP_URL, pageTitles, waitForDrawnAhead, waitForOnePage, waitForStill, waitInPage } from './app.mjs';
+import { APP_URL, pageTitles, waitForDrawnAhead, waitForOnePage, waitForQuiet, waitForStill, waitInPage } from './app.mjs';
 import { pagesInDom } from './pagesDrawn.mjs';
 
 let browser;
@@ -221,7 +221,8 @@ describe('the pre-rendered login page', () => {
     await page.getByRole('dialog', { name: 'Error' }).waitFor();
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // What the close set going is done: a second answer would be on screen by now.
+    await waitForQuiet(page);
     assert.equal(await page.getByRole('dialog').count(), 0, 'answered once');
   };
   const homePage = async (page) => {
@@ -274,7 +275,7 @@ describe('the pre-rendered login page', () => {
       },
       fields: ['tester', ''],
       async then(page) {
-        await page.waitForTimeout(500);
+        await waitForQuiet(page);
         assert.equal(await page.getByRole('dialog').count(), 0, 'no answer');
         assert.deepEqual(await pageTitles(page), ['Login']);
       },
@@ -398,7 +399,7 @@ describe('while the app takes the page over', () => {
       await waitForHydration(page);
       await page.getByRole('button', { name: 'OK' }).tap();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
+      await waitForQuiet(page);
       assert.equal(await page.getByRole('dialog').count(), 0, 'answered once');
       assert.equal(await username(page).inputValue(), 'tester');
       assert.equal(await password(page).inputValue(), 'wrong one');
@@ -508,7 +509,7 @@ describe('input while the app takes the page over', () => {
     await app.page.getByRole('dialog', { name: 'Error' }).waitFor();
     await app.page.getByRole('button', { name: 'OK' }).tap();
     await app.page.getByRole('dialog').waitFor({ state: 'detached' });
-    await app.page.waitForTimeout(500);
+    await waitForQuiet(app.page);
     assert.equal(await app.page.getByRole('dialog').count(), 0, 'answered once');
     assert.equal(await username(app.page).inputValue(), 'x');
     await app.close();
