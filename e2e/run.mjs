@@ -58,9 +58,9 @@ const server = await serveExport(`${root}${TEST_EXPORT.outputDir}`);
 const files = readdirSync(`${root}e2e`)
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => `${root}e2e/${name}`);
-// Files run side by side, each with a browser of its own: a page and the browser's own processes
-// keep about two cores busy, and a race or a frame check starved of them tests the machine, not the
-// app. So one file per two cores this process may use (taskset counts), E2E_CONCURRENCY to override.
+// Files run side by side, each driving a browser of its own (browser, renderer and test processes);
+// a race or a frame check starved of CPU tests the machine, not the app. So one file per two cores
+// this process may use (taskset counts): 7 on 15 cores, 1 under taskset -c 0-1. E2E_CONCURRENCY overrides.
 const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.floor(availableParallelism() / 2));
 const result = spawnSync(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...(only.length ? only : files)], {
   stdio: 'inherit',
