@@ -17,6 +17,7 @@ import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
 import { QUIET_ARGS, findChromium, launchChromium, loadToFirstPaint, newPhoneContext, protocolInput, touchAt } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
+import { waitForOnePage } from '../e2e/app.mjs';
 import { pageProbe } from './pageProbe.mjs';
 import { exportWeb, precompress } from '../scripts/export-web.mjs';
 import { headersFile, servedHeaders } from '../scripts/webPolicy.mjs';
@@ -217,12 +218,7 @@ async function measureApp(browser, url) {
   const home = await homeShown;
   result.homeMs = home.homeAt - home.pointerDownAt;
   // One page drawn (a page drawn ahead of time is in the DOM but not drawn).
-  await page.waitForFunction(
-    () =>
-      [...document.querySelectorAll('[role="heading"][aria-level="1"], h1')].filter((title) =>
-        title.checkVisibility({ visibilityProperty: true }),
-      ).length === 1,
-  );
+  await waitForOnePage(page);
   result.transitionFrameMs = Math.max(0, ...(await page.evaluate(() => window.__bench.frames)));
   result.checkFrameMs = Math.max(0, ...(await page.evaluate(() => window.__bench.checkFrames)));
   result.allBytes = (await page.evaluate(() => window.__bench.bytes())).all;

@@ -1,6 +1,8 @@
-// Runs in every page before its own code (page.addInitScript): marks the moments the benchmark
-// asks about. The browser suite takes its measure of the scripts before Login answers from here too.
-export function pageProbe() {
+// Runs in every page before its own code (page.addInitScript(pageProbe)): marks the moments the
+// benchmark asks about. The browser suite takes its measure of the scripts before Login answers from here too.
+import { pagesInDom } from '../e2e/pagesDrawn.mjs';
+
+function probe(pagesInDom) {
   const bench = (window.__bench = { frames: [], recording: false });
   const visible = (element) => {
     if (!element) return false;
@@ -86,10 +88,7 @@ export function pageProbe() {
   let lastPages = 0;
   const onFrame = () => {
     const now = performance.now();
-    // Pages drawn: a page drawn ahead of time is in the DOM, not drawn, until it is shown.
-    const pages = [...document.querySelectorAll('[role="heading"][aria-level="1"], h1')].filter((title) =>
-      title.checkVisibility({ visibilityProperty: true }),
-    ).length;
+    const pages = pagesInDom().drawn.length;
     const counts = bench.recording === 'transition' ? pages === 2 || lastPages === 2 : bench.recording;
     if (counts && last) bench.frames.push(now - last);
     if (bench.recording === 'transition' && pages === 2) bench.newPageSeen = true;
@@ -152,3 +151,6 @@ export function pageProbe() {
     };
   };
 }
+
+/** The init script: the probe, given the pages-drawn count the browser tests use. */
+export const pageProbe = { content: `(${probe})(${pagesInDom});` };

@@ -7,6 +7,7 @@ import path from 'node:path';
 import { fillLogin, fillRightLogin } from '../e2e/app.mjs';
 import { launchChromium, newPhoneContext, touchAt } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
+import { pagesInDom } from '../e2e/pagesDrawn.mjs';
 
 const option = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -42,37 +43,38 @@ async function timeDialog(page, cdp, button, text) {
   return ms;
 }
 
+/**
+ * Page-side: from the next press to "Pirel" visible, and the longest frame within the page
+ * transition, once one page is drawn again; `pagesInDom` is the browser tests' own.
+ */
+function loginTimes(pagesInDom) {
+  return new Promise((resolve) => {
+    let downAt = 0;
+    let listMs = 0;
+    let last = 0;
+    let frameMs = 0;
+    let lastTwo = false;
+    addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
+    const pages = () => pagesInDom().drawn.length;
+    const frame = () => {
+      const now = performance.now();
+      const twoPages = pages() === 2;
+      // As the bench counts the transition: frames that begin or end with two pages.
+      if (downAt && last && (twoPages || lastTwo)) frameMs = Math.max(frameMs, now - last);
+      [last, lastTwo] = [now, twoPages];
+      const name = [...document.querySelectorAll('[role="list"] *')].find((element) => element.textContent === 'Pirel');
+      if (downAt && !listMs && name?.checkVisibility({ opacityProperty: true }) && name.getBoundingClientRect().left < innerWidth)
+        listMs = now - downAt;
+      if (listMs && pages() === 1) resolve({ listMs, frameMs });
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
 /** From a bare touch on Login (the right pair typed) to "Pirel" visible; the longest frame within the page transition. */
 async function timeLogin(page, cdp) {
-  const done = page.evaluate(
-    () =>
-      new Promise((resolve) => {
-        let downAt = 0;
-        let listMs = 0;
-        let last = 0;
-        let frameMs = 0;
-        let lastTwo = false;
-        addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
-        // Pages drawn: a page drawn ahead of time is in the DOM, not drawn, until it is shown.
-        const pages = () =>
-          [...document.querySelectorAll('[role="heading"][aria-level="1"]')].filter((title) =>
-            title.checkVisibility({ visibilityProperty: true }),
-          ).length;
-        const frame = () => {
-          const now = performance.now();
-          const twoPages = pages() === 2;
-          // As the bench counts the transition: frames that begin or end with two pages.
-          if (downAt && last && (twoPages || lastTwo)) frameMs = Math.max(frameMs, now - last);
-          [last, lastTwo] = [now, twoPages];
-          const name = [...document.querySelectorAll('[role="list"] *')].find((element) => element.textContent === 'Pirel');
-          if (downAt && !listMs && name?.checkVisibility({ opacityProperty: true }) && name.getBoundingClientRect().left < innerWidth)
-            listMs = now - downAt;
-          if (listMs && pages() === 1) resolve({ listMs, frameMs });
-          else requestAnimationFrame(frame);
-        };
-        requestAnimationFrame(frame);
-      }),
-  );
+  const done = page.evaluate(`(${loginTimes})(${pagesInDom})`);
   await touchAt(cdp, await page.getByRole('button', { name: 'Login' }).boundingBox());
   return done;
 }

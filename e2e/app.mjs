@@ -1,6 +1,7 @@
 // Opens the served app in a fresh phone-sized context and watches what it does.
 import assert from 'node:assert/strict';
 import { newPhoneContext } from './browser.mjs';
+import { PAGE_TITLES, pagesInDom } from './pagesDrawn.mjs';
 
 export const APP_URL = process.env.APP_URL ?? 'http://localhost:8080';
 
@@ -13,6 +14,11 @@ export const APP_URL = process.env.APP_URL ?? 'http://localhost:8080';
 export async function openApp(browser, contextOptions, beforeLoad, { waitUntil } = {}) {
   const context = await newPhoneContext(browser, contextOptions);
   const page = await context.newPage();
+  // E2E_CPU_SLOWDOWN=N runs the app on a CPU N times slower: what a slow phone or a crowded machine does to the waits.
+  if (process.env.E2E_CPU_SLOWDOWN) {
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_SLOWDOWN) });
+  }
   await page.addInitScript(noteDialogs);
   await beforeLoad?.(page);
   const requests = [];
@@ -169,39 +175,107 @@ export async function fillLogin(page, username, password) {
   await page.getByRole('textbox', { name: 'Password' }).fill(password);
 }
 
-// Page titles, not a dialog's.
-export const TITLE_BARS = ':is([role="heading"][aria-level="1"], h1):not([role="dialog"] *)';
+/**
+ * Page-side: resolves with `check()`'s value once it is truthy, checked on every change to the
+ * DOM and in every frame (a moment that lasts a frame is not missed), or with false after
+ * `timeout` ms.
+ */
+function until(check, timeout) {
+  return new Promise((resolve) => {
+    const started = performance.now();
+    let done = false;
+    const observer = new MutationObserver(() => test());
+    const test = () => {
+      if (done) return;
+      const value = check();
+      if (value || performance.now() - started > timeout) {
+        done = true;
+        observer.disconnect();
+        resolve(value || false);
+      }
+    };
+    const everyFrame = () => {
+      test();
+      if (!done) requestAnimationFrame(everyFrame);
+    };
+    observer.observe(document, { subtree: true, childList: true, attributes: true, characterData: true });
+    everyFrame();
+  });
+}
 
 /**
- * Page-side: the titles of the pages drawn in the DOM, those hidden from assistive technology
- * included (a replaced page stays until its transition ends). A page drawn ahead of time is in
- * the DOM too, but not drawn until it is shown (no box, or not visible): it is not counted.
+ * Waits in the page until the page expression `check` (source text) is truthy, and returns its
+ * value; fails after `timeout` ms with `what` and, if given, `state()`'s account of the page.
  */
-export const DRAWN_TITLES = `[...document.querySelectorAll(${JSON.stringify(TITLE_BARS)})].filter((title) => title.getClientRects().length > 0 && getComputedStyle(title).visibility === 'visible')`;
+export async function waitInPage(page, check, { what, state, timeout = 30_000 }) {
+  const value = await page.evaluate(`(${until})(() => ${check}, ${timeout})`);
+  if (!value) assert.fail(`${what} within ${timeout} ms${state ? `: ${await state()}` : ''}`);
+  return value;
+}
 
-/** The pages drawn in the DOM, by their titles (see DRAWN_TITLES). */
-const drawnTitles = (page) => page.locator(TITLE_BARS).filter({ visible: true });
+/**
+ * Waits until the page has nothing left to do: two frames, then an idle period of the whole
+ * length the browser grants (50 ms) with nothing to run or draw. What a tap set going has been
+ * done by then, however slow the machine; a timer set for later is not waited for.
+ */
+export async function waitForQuiet(page, timeout = 30_000) {
+  const quiet = await page.evaluate(
+    (timeout) =>
+      new Promise((resolve) => {
+        const started = performance.now();
+        const idle = (deadline) => {
+          if (deadline.timeRemaining() >= 45) resolve(true);
+          else if (performance.now() - started > timeout) resolve(false);
+          else requestIdleCallback(idle);
+        };
+        requestAnimationFrame(() => requestAnimationFrame(() => requestIdleCallback(idle)));
+      }),
+    timeout,
+  );
+  assert.ok(quiet, `the page still busy after ${timeout} ms`);
+}
 
-/** The titles of the pages drawn in the DOM (see DRAWN_TITLES). */
-export const pageTitles = (page) => drawnTitles(page).allTextContents();
+const titles = (page) => page.evaluate(PAGE_TITLES);
 
-/** The titles of the pages in the DOM that are not drawn. */
-export const undrawnPageTitles = (page) => page.locator(TITLE_BARS).filter({ visible: false }).allTextContents();
+/** The titles of the pages drawn in the DOM (see pagesInDom). */
+export const pageTitles = async (page) => (await titles(page)).drawn;
+
+/** The titles of the pages in the DOM that are not drawn: a page drawn ahead of time. */
+export const undrawnPageTitles = async (page) => (await titles(page)).undrawn;
 
 /** Waits until `count` pages are drawn in the DOM. */
-async function waitForPages(page, count, timeout = 30_000) {
-  const started = Date.now();
-  while ((await drawnTitles(page).count()) !== count) {
-    assert.ok(Date.now() - started < timeout, `not ${count} page(s) within ${timeout} ms: ${await pageTitles(page)}`);
-    await page.waitForTimeout(16);
-  }
-}
+const waitForPages = (page, count) =>
+  waitInPage(page, `(${pagesInDom})().drawn.length === ${count}`, {
+    what: `not ${count} page(s) drawn`,
+    state: async () => JSON.stringify(await titles(page)),
+  });
 
 /** Waits until a page transition is over and the replaced page has left the DOM. */
 export const waitForOnePage = (page) => waitForPages(page, 1);
 
-/** Waits until a page transition is under way: the old page and the new one both in the DOM. */
+/** Waits until a page transition is under way: the old page and the new one both drawn. */
 export const waitForTwoPages = (page) => waitForPages(page, 2);
+
+/** Waits until the page titled `title` has been drawn ahead of time: in the DOM, not drawn. */
+export const waitForDrawnAhead = (page, title) =>
+  waitInPage(page, `${PAGE_TITLES}.undrawn.includes(${JSON.stringify(title)})`, {
+    what: `"${title}" not drawn ahead`,
+    state: async () => JSON.stringify(await titles(page)),
+  });
+
+/**
+ * From now on notes, at each press and key, how many pages were drawn as it came (a race
+ * meant to land within a page transition must be seen to have); returns a reader of the counts.
+ */
+export async function notePagesAtInput(page) {
+  await page.evaluate(`(() => {
+    const counts = (window.__pagesAtInput = []);
+    const note = () => counts.push((${pagesInDom})().drawn.length);
+    addEventListener('pointerdown', note, true);
+    addEventListener('keydown', note, true);
+  })()`);
+  return () => page.evaluate(() => window.__pagesAtInput);
+}
 
 /** Types the tests' account into the login page's fields. */
 export async function fillRightLogin(page) {
@@ -223,22 +297,17 @@ export async function openHomePage(browser, contextOptions) {
   return app;
 }
 
-/** Waits up to 2 s for the focus to reach the control named `expected`: the drawer moves it after its first frame. */
+/** Waits for the focus to reach the control named `expected`: the drawer moves it after its first frame. */
 export function focusReaches(page, expected) {
-  return page.evaluate(
-    (expected) =>
-      new Promise((resolve) => {
-        const started = performance.now();
-        const check = () => {
-          const element = document.activeElement;
-          const name = element && element !== document.body && (element.getAttribute('aria-label') || element.textContent.trim());
-          if (name === expected || performance.now() - started > 2000) resolve();
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    expected,
-  );
+  const focusedName = `(() => {
+    const element = document.activeElement;
+    return element && element !== document.body ? element.getAttribute('aria-label') || element.textContent.trim() : 'nothing';
+  })()`;
+  return waitInPage(page, `${focusedName} === ${JSON.stringify(expected)}`, {
+    what: `the focus did not reach "${expected}"`,
+    state: async () => `on "${await page.evaluate(focusedName)}"`,
+    timeout: 10_000,
+  });
 }
 
 /** Waits for the dialog titled `title`, closes it by OK and waits until it has gone. */

@@ -37,6 +37,10 @@ async function drawerState(page) {
   return `half open at x=${box.x}`;
 }
 
+/** Waits past the moment an opening drawer exposes itself: in a task after its first frame. */
+const pastExposure = (page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));
+
 // The focused control's name, or 'nothing'.
 const focused = (page) =>
   page.evaluate(() => {
@@ -291,6 +295,14 @@ describe('the drawer', () => {
   test('closed again in the frame it starts to slide in, the drawer leaves no history entry and is not exposed later', async () => {
     const app = await openHomePage();
     const { page } = app;
+    // An opening left alone has exposed its panel and added its entry by then.
+    await page.getByRole('button', { name: 'Open navigation menu' }).tap();
+    await pastExposure(page);
+    assert.notEqual(await page.evaluate(() => history.state), null, 'an opening left alone: its entry');
+    assert.notEqual(await drawer(page).getAttribute('aria-hidden'), 'true', 'an opening left alone: its panel exposed');
+    await page.keyboard.press('Escape');
+    assert.equal(await drawerState(page), 'closed');
+    await page.waitForFunction(() => history.state === null, null, { timeout: 2000 });
     // Escape the moment the scrim shows, before the drawer has been drawn once.
     await page.evaluate(() => {
       const scrim = document.querySelector('button[aria-label="Close navigation menu"]').parentElement;
@@ -304,8 +316,8 @@ describe('the drawer', () => {
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     assert.equal(await page.evaluate(() => window.__panelAtEscape), 'true', 'Escape came before the panel was exposed');
     assert.equal(await drawerState(page), 'closed');
-    // A few frames later still nothing of the drawer's: no entry, no exposed panel.
-    await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+    // Past the moment it would have: still nothing of the drawer's, no entry, no exposed panel.
+    await pastExposure(page);
     assert.equal(await page.evaluate(() => history.state), null);
     assert.equal(await drawerState(page), 'closed');
     await page.goBack();

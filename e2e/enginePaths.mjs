@@ -5,8 +5,9 @@
 // with its reason (CANNOT).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { APP_URL, DRAWN_TITLES, setWithoutKeys } from './app.mjs';
+import { APP_URL, setWithoutKeys } from './app.mjs';
 import { BEFORE_APP, CANNOT, launchEngine } from './engines.mjs';
+import { pagesInDom } from './pagesDrawn.mjs';
 
 const USERNAME = 'input[aria-label="Username"]';
 const PASSWORD = 'input[aria-label="Password"]';
@@ -112,7 +113,7 @@ export function describeEngine(name) {
     await waitShown(page, 'heading', 'Veltra Application');
     await waitGone(page, 'heading', 'Login');
     // The stack has dropped the login page: a tap during the transition is not a tap on the home page.
-    await page.waitFor(`(${DRAWN_TITLES}).length === 1`);
+    await page.waitFor(`(${pagesInDom})().drawn.length === 1`);
   }
 
   describe(`in ${name}`, () => {

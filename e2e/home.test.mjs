@@ -6,11 +6,12 @@ import {
   openApp,
   openHomePage as openHome,
   pageTitles,
-  TITLE_BARS,
   undrawnPageTitles,
+  waitForDrawnAhead,
   waitForOnePage,
   waitForStill,
 } from './app.mjs';
+import { pagesInDom } from './pagesDrawn.mjs';
 
 const openHomePage = (contextOptions) => openHome(browser, contextOptions);
 
@@ -112,8 +113,8 @@ describe('each login', () => {
     const list = page.getByRole('list');
     const drawerHidden = () => page.locator('[data-testid="navigation-drawer"]').getAttribute('aria-hidden');
     for (let round = 1; round <= 3; round++) {
-      // Idle on the login page: time for the next home page to be drawn ahead.
-      await page.waitForTimeout(1500);
+      // Idle on the login page until the next home page has been drawn ahead: that is the page shown.
+      await waitForDrawnAhead(page, 'Veltra Application');
       await logIn(page);
       assert.deepEqual(await pageTitles(page), ['Veltra Application'], `round ${round}`);
       assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), '', `round ${round}: message`);
@@ -147,18 +148,13 @@ describe('the home page drawn ahead', () => {
     const app = await openApp(browser);
     const { page } = app;
     // Holds on to the title element of the page drawn ahead, to find it again later.
-    const holdAhead = () =>
-      page
-        .locator(TITLE_BARS)
-        .filter({ visible: false })
-        .evaluate((title) => (window.aheadTitle = title));
+    const holdAhead = () => page.evaluate(`window.aheadTitle = (${pagesInDom})().undrawn[0]`);
     const held = () =>
       page.evaluate(() => ({ connected: window.aheadTitle.isConnected, focused: document.activeElement === window.aheadTitle }));
     const loginPageBox = () => page.getByRole('heading', { name: 'Login' }).evaluate((title) => title.getBoundingClientRect().toJSON());
     const boxBefore = await loginPageBox();
     for (let round = 1; round <= 2; round++) {
-      // Idle on the login page: time for the home page to be drawn ahead.
-      await page.waitForTimeout(1500);
+      await waitForDrawnAhead(page, 'Veltra Application');
       await waitForStill(page);
       assert.deepEqual(await loginPageBox(), boxBefore, `round ${round}: the login page moved`);
       assert.deepEqual(await undrawnPageTitles(page), ['Veltra Application'], `round ${round}: drawn ahead`);

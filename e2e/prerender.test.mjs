@@ -3,7 +3,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput } from './browser.mjs';
-import { APP_URL, fillWithoutKeys, pageTitles, TITLE_BARS, waitForOnePage, waitForStill } from './app.mjs';
+import { APP_URL, fillWithoutKeys, pageTitles, waitForDrawnAhead, waitForOnePage, waitForQuiet, waitForStill, waitInPage } from './app.mjs';
+import { pagesInDom } from './pagesDrawn.mjs';
 
 let browser;
 before(async () => {
@@ -45,23 +46,25 @@ async function openHeld(contextOptions = {}) {
 }
 
 /**
- * Whether the app has taken the page over and committed its first render: React owns the
- * fields, and the app has taken the resting labels from the page's sheet, which it does
- * only in an effect of that commit, once Paper shows the labels itself.
+ * Page expression: whether the app has taken the page over and committed its first render:
+ * React owns the fields, and the app has taken the resting labels from the page's sheet,
+ * which it does only in an effect of that commit, once Paper shows the labels itself.
  */
-const hydrated = (page) =>
-  page.evaluate(() => {
-    const input = document.querySelector('input[aria-label="Username"]');
-    const owned = Boolean(input) && Object.keys(input).some((key) => key.startsWith('__reactFiber'));
-    return owned && document.documentElement.dataset.restingLabels === undefined;
-  });
+const HYDRATED = `(() => {
+  const input = document.querySelector('input[aria-label="Username"]');
+  const owned = Boolean(input) && Object.keys(input).some((key) => key.startsWith('__reactFiber'));
+  return owned && document.documentElement.dataset.restingLabels === undefined;
+})()`;
 
-async function waitForHydration(page) {
-  // Polled from here: the page's policy refuses the code waitForFunction would compile there.
-  for (const started = Date.now(); Date.now() - started < 10_000; await page.waitForTimeout(20)) {
-    if (await hydrated(page)) return;
-  }
-  assert.fail('the app did not take over the page within 10 s');
+const hydrated = (page) => page.evaluate(HYDRATED);
+
+const waitForHydration = (page) => waitInPage(page, HYDRATED, { what: 'the app did not take over the page', timeout: 10_000 });
+
+/** Waits until the app is done starting: taken over, the next page drawn ahead, nothing moving. */
+async function waitForStarted(page) {
+  await waitForHydration(page);
+  await waitForDrawnAhead(page, 'Veltra Application');
+  await waitForStill(page);
 }
 
 const username = (page) => page.getByRole('textbox', { name: 'Username' });
@@ -84,27 +87,28 @@ async function assertSecretsNotKept(page) {
   assert.doesNotMatch(stored, SECRETS, 'a password in storage');
 }
 
+/** Page-side: the tree under #root (see rootTree), given pagesInDom()'s titles. */
+function treeUnderRoot({ drawn, undrawn }) {
+  const lines = [];
+  // A page drawn ahead of time (not drawn until shown) comes a second after the take-over: left out.
+  const drawnAhead = (element) => undrawn.some((title) => element.contains(title)) && !drawn.some((title) => element.contains(title));
+  const walk = (node, depth) => {
+    if (node.nodeType === Node.TEXT_NODE) {
+      if (node.data) lines.push(`${' '.repeat(depth)}${JSON.stringify(node.data)}`);
+    } else if (node.nodeType === Node.ELEMENT_NODE && !drawnAhead(node)) {
+      const attributes = [...node.attributes]
+        .map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`))
+        .sort();
+      lines.push(`${' '.repeat(depth)}${node.tagName} ${attributes.join(' ')}`);
+      for (const child of node.childNodes) walk(child, depth + 1);
+    }
+  };
+  walk(document.getElementById('root'), 0);
+  return lines;
+}
+
 /** The tree under #root: tags, attributes (styles as the browser reads them) and text, in order. */
-const rootTree = (page) =>
-  page.evaluate((titles) => {
-    const lines = [];
-    // A page drawn ahead of time (not drawn until shown) comes a second after the take-over: left out.
-    const drawnAhead = (element) =>
-      !(element.getClientRects().length > 0 && getComputedStyle(element).visibility === 'visible') && element.querySelector(titles);
-    const walk = (node, depth) => {
-      if (node.nodeType === Node.TEXT_NODE) {
-        if (node.data) lines.push(`${' '.repeat(depth)}${JSON.stringify(node.data)}`);
-      } else if (node.nodeType === Node.ELEMENT_NODE && !drawnAhead(node)) {
-        const attributes = [...node.attributes]
-          .map((a) => (a.name === 'style' ? `style=${node.style.cssText}` : `${a.name}=${a.value}`))
-          .sort();
-        lines.push(`${' '.repeat(depth)}${node.tagName} ${attributes.join(' ')}`);
-        for (const child of node.childNodes) walk(child, depth + 1);
-      }
-    };
-    walk(document.getElementById('root'), 0);
-    return lines;
-  }, TITLE_BARS);
+const rootTree = (page) => page.evaluate(`(${treeUnderRoot})((${pagesInDom})())`);
 
 /**
  * The page as the app draws it alone, with the pre-rendered part taken out of the served
@@ -123,8 +127,7 @@ async function clientOnlyTree(contextOptions, act = async () => {}) {
     await route.fulfill({ response, body });
   });
   await page.goto(APP_URL);
-  await username(page).waitFor();
-  await page.waitForTimeout(1500);
+  await waitForStarted(page);
   await act(page);
   await waitForStill(page);
   const tree = await rootTree(page);
@@ -218,7 +221,8 @@ describe('the pre-rendered login page', () => {
     await page.getByRole('dialog', { name: 'Error' }).waitFor();
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // What the close set going is done: a second answer would be on screen by now.
+    await waitForQuiet(page);
     assert.equal(await page.getByRole('dialog').count(), 0, 'answered once');
   };
   const homePage = async (page) => {
@@ -271,7 +275,7 @@ describe('the pre-rendered login page', () => {
       },
       fields: ['tester', ''],
       async then(page) {
-        await page.waitForTimeout(500);
+        await waitForQuiet(page);
         assert.equal(await page.getByRole('dialog').count(), 0, 'no answer');
         assert.deepEqual(await pageTitles(page), ['Login']);
       },
@@ -368,8 +372,7 @@ describe('taking over the pre-rendered page', () => {
         await route.continue();
       });
       await page.goto(APP_URL);
-      await waitForHydration(page);
-      await page.waitForTimeout(1500);
+      await waitForStarted(page);
       assert.deepEqual(problems, []);
       const shift = await page.evaluate(() => window.layoutShift);
       assert.ok(shift < 0.01, `layout shift ${shift}`);
@@ -422,7 +425,7 @@ describe('while the app takes the page over', () => {
       await waitForHydration(page);
       await page.getByRole('button', { name: 'OK' }).tap();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
+      await waitForQuiet(page);
       assert.equal(await page.getByRole('dialog').count(), 0, 'answered once');
       assert.equal(await username(page).inputValue(), 'tester');
       assert.equal(await password(page).inputValue(), 'wrong one');
@@ -515,17 +518,14 @@ describe('input while the app takes the page over', () => {
     const app = await openSlow();
     await app.click(places.username);
     await app.key('x');
-    // Polled from here: the page's policy refuses the code waitForFunction would compile there.
-    const taking = () =>
-      app.page.evaluate(() => {
-        const root = document.getElementById('root');
-        const login = [...document.querySelectorAll('[role="button"]')].find((element) => element.textContent.trim() === 'Login');
-        const owns = (element, prefix) => Boolean(element) && Object.keys(element).some((key) => key.startsWith(prefix));
-        return owns(root, '__reactContainer') && !owns(login, '__reactProps');
-      });
-    for (const started = Date.now(); !(await taking()); await new Promise((resolve) => setTimeout(resolve, 2))) {
-      assert.ok(Date.now() - started < 10_000, 'React did not start within 10 s');
-    }
+    // Watched in the page, between React's slices.
+    const taking = `(() => {
+      const root = document.getElementById('root');
+      const login = [...document.querySelectorAll('[role="button"]')].find((element) => element.textContent.trim() === 'Login');
+      const owns = (element, prefix) => Boolean(element) && Object.keys(element).some((key) => key.startsWith(prefix));
+      return owns(root, '__reactContainer') && !owns(login, '__reactProps');
+    })()`;
+    await waitInPage(app.page, taking, { what: 'React did not start', timeout: 10_000 });
     await app.click(places.login);
     await app.loaded;
     await waitForHydration(app.page);
@@ -535,7 +535,7 @@ describe('input while the app takes the page over', () => {
     await app.page.getByRole('dialog', { name: 'Error' }).waitFor();
     await app.page.getByRole('button', { name: 'OK' }).tap();
     await app.page.getByRole('dialog').waitFor({ state: 'detached' });
-    await app.page.waitForTimeout(500);
+    await waitForQuiet(app.page);
     assert.equal(await app.page.getByRole('dialog').count(), 0, 'answered once');
     assert.equal(await username(app.page).inputValue(), 'x');
     await app.close();

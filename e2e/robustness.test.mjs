@@ -1,7 +1,20 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, logIn, openApp, openHomePage, pageTitles, waitForOnePage, waitForStill, waitForTwoPages } from './app.mjs';
+import {
+  fillLogin,
+  logIn,
+  notePagesAtInput,
+  openApp,
+  openHomePage,
+  pageTitles,
+  waitForOnePage,
+  waitForQuiet,
+  waitForStill,
+  waitForTwoPages,
+  waitInPage,
+} from './app.mjs';
+import { pagesInDom } from './pagesDrawn.mjs';
 
 let browser;
 before(async () => {
@@ -43,9 +56,11 @@ describe('races', () => {
       race: async (page) => {
         const login = page.getByRole('button', { name: 'Login' });
         const box = await login.boundingBox();
+        const pagesAtInput = await notePagesAtInput(page);
         await login.tap();
         await waitForTwoPages(page);
         await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
+        assert.equal((await pagesAtInput()).at(-1), 2, 'the second tap came during the transition');
       },
       expect: 'Veltra Application',
     },
@@ -53,9 +68,11 @@ describe('races', () => {
       name: 'Escape during the page transition',
       from: 'login',
       race: async (page) => {
+        const pagesAtInput = await notePagesAtInput(page);
         await page.getByRole('button', { name: 'Login' }).tap();
         await waitForTwoPages(page);
         await page.keyboard.press('Escape');
+        assert.equal((await pagesAtInput()).at(-1), 2, 'Escape came during the transition');
       },
       expect: 'Veltra Application',
     },
@@ -183,8 +200,8 @@ describe('code that loads after the login page', () => {
       const { page } = app;
       await fillLogin(page, 'tester', password);
       await page.getByRole('button', { name: 'Login' }).tap();
-      // Longer than a page transition: a page that replaced the login page would be alone by now.
-      await page.waitForTimeout(1000);
+      // Whatever the tap set going without the code is done: a page transition, a dialog's opening.
+      await waitForQuiet(page);
       assert.ok(code.asked() >= 1, `${bundle} was asked for`);
       assert.deepEqual(await pageTitles(page), ['Login'], 'nothing answered yet');
       assert.equal(await dialogs(page), 0);
@@ -231,9 +248,15 @@ describe('code that loads after the login page', () => {
     const dialog = await page.getByRole('dialog', { name: 'Error' }).elementHandle();
     await page.getByRole('button', { name: 'OK' }).waitFor();
     // Asking for less motion changes the theme at the root, which draws the dialog host again.
+    // That render is seen when the page beneath changes with it: its card loses its clear background.
+    const pageLook = `(() => {
+      const looks = [];
+      for (let node = (${pagesInDom})().drawn[0]; node; node = node.parentElement) looks.push(node.getAttribute('style'));
+      return looks.join('|');
+    })()`;
+    const lookBefore = await page.evaluate(pageLook);
     await page.emulateMedia({ reducedMotion: 'reduce' });
-    // The change reaches the page as an event, and its render lands within the next frames.
-    await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    await waitInPage(page, `${pageLook} !== ${JSON.stringify(lookBefore)}`, { what: 'the app did not draw again for less motion' });
     assert.equal(await dialog.evaluate((element) => element.isConnected), true, 'the dialog was not drawn anew');
     assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'OK', 'the focus stays on OK');
     await page.getByRole('button', { name: 'OK' }).tap();
@@ -290,8 +313,8 @@ describe('code that loads after the login page', () => {
     await page.getByRole('button', { name: 'Login' }).tap();
     await page.getByRole('textbox', { name: 'Password' }).fill('wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
-    // Longer than a page transition or a dialog's opening: nothing may answer while the code is held.
-    await page.waitForTimeout(1000);
+    // Whatever the taps set going without the code is done: nothing may answer while it is held.
+    await waitForQuiet(page);
     assert.equal(await dialogs(page), 0, 'no Error for a login already accepted');
     code.release();
     await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();

@@ -2,6 +2,7 @@
 // dist-test/, serves it on loopback and runs the browser tests against it.
 import { execFileSync, spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
+import { availableParallelism } from 'node:os';
 import { fileURLToPath } from 'node:url';
 import { findChromium } from './browser.mjs';
 import { ENGINE_PACKAGES } from './engines.mjs';
@@ -57,7 +58,11 @@ const server = await serveExport(`${root}${TEST_EXPORT.outputDir}`);
 const files = readdirSync(`${root}e2e`)
   .filter((name) => name.endsWith('.test.mjs'))
   .map((name) => `${root}e2e/${name}`);
-const result = spawnSync(process.execPath, ['--test', ...(only.length ? only : files)], {
+// Files run side by side, each driving a browser of its own (browser, renderer and test processes);
+// a race or a frame check starved of CPU tests the machine, not the app. So one file per two cores
+// this process may use (taskset counts): 7 on 15 cores, 1 under taskset -c 0-1. E2E_CONCURRENCY overrides.
+const concurrency = Number(process.env.E2E_CONCURRENCY) || Math.max(1, Math.floor(availableParallelism() / 2));
+const result = spawnSync(process.execPath, ['--test', `--test-concurrency=${concurrency}`, ...(only.length ? only : files)], {
   stdio: 'inherit',
   env: { ...process.env, APP_URL: server.url },
 });
