@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillWithoutKeys, openApp, waitForOnePage } from './app.mjs';
+import { fillWithoutKeys, openApp, waitForOnePage, waitForQuiet, waitInPage } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -22,15 +22,13 @@ async function openWatched() {
 }
 
 /** Waits until the app has taken the pre-drawn page over: React owns the fields, its first commit is done. */
-async function waitForTakeOver(page) {
-  const takenOver = () => {
-    const input = document.querySelector('input[aria-label="Username"]');
-    return Object.keys(input).some((key) => key.startsWith('__reactFiber')) && document.documentElement.dataset.restingLabels === undefined;
-  };
-  for (const started = Date.now(); !(await page.evaluate(takenOver)); await page.waitForTimeout(20)) {
-    assert.ok(Date.now() - started < 10_000, 'the app did not take the page over within 10 s');
-  }
-}
+const waitForTakeOver = (page) =>
+  waitInPage(
+    page,
+    `Object.keys(document.querySelector('input[aria-label="Username"]')).some((key) => key.startsWith('__reactFiber')) &&
+      document.documentElement.dataset.restingLabels === undefined`,
+    { what: 'the app did not take the page over' },
+  );
 
 const homePage = async (page) => {
   await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
@@ -66,7 +64,7 @@ describe("a password manager's view of the login page", () => {
       loginInside: true,
       action: null,
     });
-    await page.waitForTimeout(500);
+    await waitForQuiet(page);
     assert.deepEqual(app.advice, []);
     await app.assertClean();
     await app.close();
