@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import {
+  closeByOk,
   fillLogin,
   logIn,
   notePagesAtInput,
@@ -343,14 +344,14 @@ function dropRefusals(app) {
 }
 
 describe('a later bundle that cannot be fetched', () => {
-  // The tap is made with `password`; the field then holds another, which "Try again" must not use.
+  // The tap is made with `password`; the next tap, once the code is here, is answered with `then`.
   const cases = [
-    { bundle: 'InformationDialogView', password: 'wrong', then: 'fieldmouse', expect: { dialog: 'Error' } },
-    { bundle: 'loginCheck', password: 'wrong', then: 'fieldmouse', expect: { dialog: 'Error' } },
-    { bundle: 'HomePage', password: 'fieldmouse', then: 'wrong', expect: { page: 'Veltra Application' } },
+    { bundle: 'InformationDialogView', password: 'wrong', then: 'wrong', expect: { dialog: 'Error' } },
+    { bundle: 'loginCheck', password: 'fieldmouse', then: 'wrong', expect: { dialog: 'Error' } },
+    { bundle: 'HomePage', password: 'fieldmouse', then: 'fieldmouse', expect: { page: 'Veltra Application' } },
   ];
   for (const { bundle, password, then, expect } of cases) {
-    test(`${bundle}: the tap waiting on it is said on the page; Try again answers it with the pair of that tap`, async () => {
+    test(`${bundle}: the tap waiting on it lets go and is said on the page; after Try again the next tap is answered`, async () => {
       let code;
       const app = await openApp(browser, undefined, async (page) => {
         code = await refuseBundle(page, bundle);
@@ -369,22 +370,22 @@ describe('a later bundle that cannot be fetched', () => {
       await page.waitForTimeout(5000);
       assert.equal(code.asked, asked, 'no more fetches until Try again');
 
-      await page.getByRole('textbox', { name: 'Password' }).fill(then);
       code.offline = false;
       await alert.getByRole('button', { name: 'Try again' }).tap();
+      await alert.waitFor({ state: 'detached' });
+      // The tap that waited was let go: nothing answers it now.
+      assert.deepEqual(await pageTitles(page), ['Login']);
+      assert.equal(await dialogs(page), 0);
+      await page.getByRole('textbox', { name: 'Password' }).fill(then);
+      await page.getByRole('button', { name: 'Login' }).tap();
       if (expect.dialog) {
-        await page.getByRole('dialog', { name: expect.dialog }).waitFor({ timeout: 2000 });
-        await page.getByRole('button', { name: 'OK' }).tap();
-        await page.getByRole('dialog').waitFor({ state: 'detached' });
-        // A later tap is answered too: the field's pair now is the right one.
+        await closeByOk(page, expect.dialog);
+        await page.getByRole('textbox', { name: 'Password' }).fill('fieldmouse');
         await page.getByRole('button', { name: 'Login' }).tap();
-        await page.getByRole('heading', { name: 'Veltra Application' }).waitFor();
-        await assertSettled(page, 'Veltra Application');
-      } else {
-        await page.getByRole('heading', { name: expect.page }).waitFor({ timeout: 2000 });
-        await assertSettled(page, expect.page);
-        assert.equal(await dialogs(page), 0, 'no Error for the pair typed after the tap');
       }
+      await page.getByRole('heading', { name: 'Veltra Application' }).waitFor({ timeout: 5000 });
+      await assertSettled(page, 'Veltra Application');
+      assert.equal(await dialogs(page), 0);
       assert.equal(await page.getByRole('alert').count(), 0, 'the notice is gone');
       assert.ok(dropRefusals(app) >= asked);
       await app.assertClean();
@@ -392,34 +393,51 @@ describe('a later bundle that cannot be fetched', () => {
     });
   }
 
-  test('a bundle that arrives but throws as it runs is not fetched again; the page says something went wrong', async () => {
-    let seen = 0;
-    const app = await openApp(browser, undefined, async (page) => {
-      await page.route('**/_expo/static/js/web/InformationDialogView-*.js', (route) => {
-        seen += 1;
-        return route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("dialog code broken");' });
+  // The tap is made with `password`; what it waits on throws; `after` then shows the page free.
+  const throwing = [
+    { bundle: 'InformationDialogView', password: 'wrong', after: 'fieldmouse', expect: 'Veltra Application' },
+    { bundle: 'HomePage', password: 'fieldmouse', after: 'wrong', expect: 'Error' },
+  ];
+  for (const { bundle, password, after, expect } of throwing) {
+    test(`${bundle} arriving but throwing as it runs is not fetched again; the page says something went wrong, and the login page answers its next tap`, async () => {
+      let seen = 0;
+      const app = await openApp(browser, undefined, async (page) => {
+        await page.route(`**/_expo/static/js/web/${bundle}-*.js`, (route) => {
+          seen += 1;
+          return route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("later code broken");' });
+        });
       });
+      const { page } = app;
+      await fillLogin(page, 'tester', password);
+      await page.getByRole('button', { name: 'Login' }).tap();
+      const alert = page.getByRole('alert');
+      await alert.waitFor({ timeout: 5000 });
+      assert.match(await alert.textContent(), /went wrong/i);
+      assert.doesNotMatch(await alert.textContent(), /later code broken|Error|at /, 'no error text or stack');
+      // The page runs the bundle it fetched with it, and the chunk loader asks once more when that
+      // left no module behind; the app's own fetches made again would follow, the first after a second.
+      const asked = seen;
+      assert.ok(asked >= 1 && asked <= 2, `fetched ${asked} times`);
+      await page.waitForTimeout(2000);
+      assert.equal(seen, asked, 'not fetched again');
+      assert.equal(await dialogs(page), 0);
+      assert.deepEqual(await pageTitles(page), ['Login']);
+
+      // Nothing is left waiting on the code that threw: the next tap is answered.
+      await page.getByRole('textbox', { name: 'Password' }).fill(after);
+      await page.getByRole('button', { name: 'Login' }).tap();
+      if (expect === 'Error') await closeByOk(page, 'Error');
+      else {
+        await page.getByRole('heading', { name: expect }).waitFor({ timeout: 5000 });
+        await assertSettled(page, expect);
+      }
+      const thrown = app.problems.filter((problem) => problem.includes('later code broken'));
+      assert.equal(thrown.length, asked, 'each run of it reported');
+      app.problems.splice(0, app.problems.length, ...app.problems.filter((problem) => !thrown.includes(problem)));
+      await app.assertClean();
+      await app.close();
     });
-    const { page } = app;
-    await fillLogin(page, 'tester', 'wrong');
-    await page.getByRole('button', { name: 'Login' }).tap();
-    const alert = page.getByRole('alert');
-    await alert.waitFor({ timeout: 5000 });
-    assert.match(await alert.textContent(), /went wrong/i);
-    assert.doesNotMatch(await alert.textContent(), /dialog code broken|Error|at /, 'no error text or stack');
-    // The page runs the bundle it fetched with it, and the chunk loader asks once more when that
-    // left no module behind; the app's own fetches made again would follow, the first after a second.
-    const asked = seen;
-    assert.ok(asked >= 1 && asked <= 2, `fetched ${asked} times`);
-    await page.waitForTimeout(2000);
-    assert.equal(seen, asked, 'not fetched again');
-    assert.equal(await dialogs(page), 0);
-    const thrown = app.problems.filter((problem) => problem.includes('dialog code broken'));
-    assert.equal(thrown.length, asked, 'each run of it reported');
-    app.problems.splice(0, app.problems.length, ...app.problems.filter((problem) => !thrown.includes(problem)));
-    await app.assertClean();
-    await app.close();
-  });
+  }
 });
 
 describe('start-up code that throws', () => {
@@ -456,6 +474,33 @@ describe('start-up code that throws', () => {
       await app.close();
     });
   }
+
+  test('a page that throws as the app takes it over: "Start again" takes taps, and brings a login page that signs in', async () => {
+    const app = await openApp(browser, undefined, async (page) => {
+      await page.route('**/_expo/static/js/web/main-*.js', async (route) => {
+        const response = await route.fetch();
+        const code = await response.text();
+        // The login page's render, in the browser only (the drawn page came from the build), until the test says.
+        const broken = code.replace(
+          'label:"Username"',
+          'label:(()=>{if(!window.__mended)throw new Error("login page broken");return"Username"})()',
+        );
+        assert.notEqual(broken, code, "the login page's label is in the main script");
+        await route.fulfill({ response, body: broken });
+      });
+    });
+    const { page } = app;
+    await page.getByRole('heading', { name: 'Something went wrong' }).waitFor({ timeout: 10_000 });
+    await page.evaluate(() => (window.__mended = true));
+    await page.getByRole('button', { name: 'Start again' }).tap();
+    await page.getByRole('heading', { name: 'Login' }).waitFor({ timeout: 5000 });
+    await logIn(page);
+    const thrown = app.problems.filter((problem) => problem.includes('login page broken'));
+    assert.ok(thrown.length >= 1, 'the error reached the console');
+    app.problems.splice(0, app.problems.length, ...app.problems.filter((problem) => !thrown.includes(problem)));
+    await app.assertClean();
+    await app.close();
+  });
 });
 
 describe('the main script failing to load', () => {

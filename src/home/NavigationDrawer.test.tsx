@@ -190,15 +190,21 @@ describe('Logout', () => {
     expect(focusMoves).toEqual(['focus: heading "Veltra Application"', 'focus: button "About"', 'focus: heading "Login"']);
   });
 
-  // Two fingers, or a quick second tap: both land before the page change is dispatched.
+  // Two fingers, or a quick second tap: both land before the page change is dispatched, in
+  // either order. A dialog of the page on its way out goes with it.
+  const about = () => fireEvent.press(within(drawer()).getByText('About', inDrawer));
+  const send = () => fireEvent.press(screen.getByRole('button', { name: 'Send', ...inDrawer }));
+  const logout = () => fireEvent.press(within(drawer()).getByText('Logout', inDrawer));
   test.each([
-    ['About, in the drawer', () => fireEvent.press(within(drawer()).getByText('About', inDrawer))],
-    ['Send, on the page beneath', () => fireEvent.press(screen.getByRole('button', { name: 'Send', ...inDrawer }))],
-  ])('%s pressed in the same frame as Logout opens no dialog over the new login page', async (_case, secondTap) => {
+    ['About, in the drawer, after Logout', logout, about],
+    ['Send, on the page beneath, after Logout', logout, send],
+    ['About, in the drawer, before Logout', about, logout],
+    ['Send, on the page beneath, before Logout', send, logout],
+  ])('%s in the same frame opens no dialog over the new login page', async (_case, firstTap, secondTap) => {
     await openHomePage();
     typeInto('message', 'a draft');
     await openDrawer();
-    fireEvent.press(within(drawer()).getByText('Logout', inDrawer));
+    firstTap();
     secondTap();
     await settle();
     expect(screen.getByRole('heading', { name: 'Login' })).toBeOnTheScreen();

@@ -10,7 +10,7 @@ import { RaisedButton } from '../app/ui/RaisedButton';
 import { useAppTheme } from '../app/ui/theme';
 import { TitleBar } from '../app/ui/TitleBar';
 import { LoginForm } from './LoginForm';
-import { preloadLoginCheck, whenLoginCheckLoaded } from './loginCheckBundle';
+import { loginCheckBundle } from './loginCheckBundle';
 
 type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
 
@@ -48,7 +48,7 @@ export function LoginPage() {
   });
   const focusPassword = useCallback(() => passwordField.current?.focus(), []);
 
-  useEffect(preloadLoginCheck, []);
+  useEffect(() => loginCheckBundle.preload(), []);
   // Web: text typed, and a login asked for, before the app took over the pre-rendered page.
   useEarlyInput((early) => {
     setUsernameInput(early.username);
@@ -61,8 +61,9 @@ export function LoginPage() {
     // over it, later ones are not, whatever the fields hold by then; checked
     // before the hash, so a double tap hashes once.
     const answered = () => pageContext.replaced || pageContext.dialogs.isOpen();
-    // Taps made while the check is on its way are answered in the order made.
-    whenLoginCheckLoaded((checkLogin) => {
+    // Taps made while the check is on its way are answered in the order made; should it
+    // not be had, the page says so and the tap is let go.
+    loginCheckBundle.whenLoaded(({ checkLogin }) => {
       if (answered()) return;
       if (checkLogin(username, password)) {
         replaceTop(pageContext, 'Home');

@@ -58,42 +58,70 @@ describe('with fake timers', () => {
     expect(notice.show).not.toHaveBeenCalled();
   });
 
-  test('once every fetch has failed, a waiting tap is said on the page; "Try again" fetches at once and answers it', async () => {
+  test('once every fetch has failed, a waiting tap is said on the page and let go; "Try again" fetches at once, and the next tap is answered', async () => {
     let online = false;
     const importModule = jest.fn(() => (online ? Promise.resolve({ answer: 42 }) : Promise.reject(offline())));
     const deferred = deferredModule(importModule);
     const tap = jest.fn();
-    deferred.whenLoaded(tap);
+    const letGo = jest.fn();
+    deferred.whenLoaded(tap, letGo);
     await jest.advanceTimersByTimeAsync(totalWait);
     expect(importModule).toHaveBeenCalledTimes(RETRY_WAITS_MS.length + 1);
-    // Bounded: no more fetches of its own.
+    expect(letGo).toHaveBeenCalledTimes(1);
+    // Bounded: no more fetches of its own, nor for a later tap, which is let go at once.
+    const later = jest.fn();
+    deferred.whenLoaded(tap, later);
     await jest.advanceTimersByTimeAsync(60_000);
     expect(importModule).toHaveBeenCalledTimes(RETRY_WAITS_MS.length + 1);
-    expect(notice.show).toHaveBeenCalledTimes(1);
-    const [kind, tryAgain] = notice.show.mock.calls[0];
-    expect(kind).toBe('load');
+    expect(later).toHaveBeenCalledTimes(1);
+    expect(notice.show).toHaveBeenCalledTimes(2);
+    expect(notice.show.mock.calls.every(([kind]) => kind === 'load')).toBe(true);
     expect(tap).not.toHaveBeenCalled();
 
     online = true;
-    tryAgain!();
+    notice.show.mock.calls[0][1]!();
     await jest.advanceTimersByTimeAsync(0);
     expect(importModule).toHaveBeenCalledTimes(RETRY_WAITS_MS.length + 2);
-    expect(tap).toHaveBeenCalledWith({ answer: 42 });
     expect(notice.hide).toHaveBeenCalled();
+    expect(deferred.current).toEqual({ answer: 42 });
+    // The taps that were let go stay so; the next one is answered within the call.
+    expect(tap).not.toHaveBeenCalled();
+    deferred.whenLoaded(tap);
+    expect(tap).toHaveBeenCalledWith({ answer: 42 });
+    expect(letGo).toHaveBeenCalledTimes(1);
+  });
+
+  test('"Try again" whose fetches all fail too says so again, and another "Try again" still fetches', async () => {
+    const importModule = jest.fn(() => Promise.reject<{ answer: number }>(offline()));
+    const deferred = deferredModule(importModule);
+    deferred.whenLoaded(jest.fn(), jest.fn());
+    await jest.advanceTimersByTimeAsync(totalWait);
+    expect(notice.show).toHaveBeenCalledTimes(1);
+    notice.show.mock.calls[0][1]!();
+    await jest.advanceTimersByTimeAsync(totalWait);
+    expect(importModule).toHaveBeenCalledTimes(2 * (RETRY_WAITS_MS.length + 1));
+    expect(notice.show).toHaveBeenCalledTimes(2);
+    notice.show.mock.calls[1][1]!();
+    await jest.advanceTimersByTimeAsync(0);
+    expect(importModule).toHaveBeenCalledTimes(2 * (RETRY_WAITS_MS.length + 1) + 1);
   });
 
   test('a fetch that failed with no tap waiting says nothing; a later tap says so at once', async () => {
     const importModule = jest.fn(() => Promise.reject<{ answer: number }>(offline()));
     const deferred = deferredModule(importModule);
-    void deferred.load();
-    await jest.advanceTimersByTimeAsync(totalWait);
+    deferred.preload();
+    await jest.advanceTimersByTimeAsync(totalWait + 100);
+    expect(importModule).toHaveBeenCalledTimes(RETRY_WAITS_MS.length + 1);
     expect(notice.show).not.toHaveBeenCalled();
-    deferred.whenLoaded(jest.fn());
+    const letGo = jest.fn();
+    deferred.whenLoaded(jest.fn(), letGo);
+    await jest.advanceTimersByTimeAsync(0);
     expect(notice.show).toHaveBeenCalledWith('load', expect.any(Function));
+    expect(letGo).toHaveBeenCalledTimes(1);
   });
 });
 
-test('code that throws as it runs is not fetched again: the tap is dropped and the page says something went wrong', async () => {
+test('code that throws as it runs is not fetched again: the tap is let go and the page says something went wrong', async () => {
   const error = jest.spyOn(console, 'error').mockImplementation(() => {});
   try {
     const importModule = jest.fn(() =>
@@ -101,12 +129,15 @@ test('code that throws as it runs is not fetched again: the tap is dropped and t
     );
     const deferred = deferredModule(importModule);
     const tap = jest.fn();
-    deferred.whenLoaded(tap);
+    const letGo = jest.fn();
+    deferred.whenLoaded(tap, letGo);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    deferred.whenLoaded(tap);
+    deferred.whenLoaded(tap, letGo);
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(importModule).toHaveBeenCalledTimes(1);
     expect(tap).not.toHaveBeenCalled();
+    // Whatever waited lets go.
+    expect(letGo).toHaveBeenCalledTimes(2);
     expect(notice.show).toHaveBeenCalledWith('fault', undefined);
     expect(notice.show.mock.calls.every(([kind]) => kind === 'fault')).toBe(true);
     // In development the error itself reaches the console.

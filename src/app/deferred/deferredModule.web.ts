@@ -1,4 +1,5 @@
 import { afterNextFrame } from './afterNextFrame';
+import type { Bundle } from './bundle';
 import { noteLoadFailed, noteLoaded, reportFault } from './loadNotice.web';
 
 // A bundle that could not be fetched (the network dropped) is asked for again after each of
@@ -9,21 +10,14 @@ export const RETRY_WAITS_MS = [1000, 2000, 4000] as const;
  * Web: a part of the app in a bundle of its own, fetched once the first page has
  * been drawn, so that the first page does not wait for it.
  */
-export interface DeferredModule<T> {
+export interface DeferredModule<T> extends Bundle<T> {
   /** The module, once it has arrived. */
   readonly current: T | undefined;
   /**
-   * Fetches the module, unless a fetch is under way; settles only once the module is here,
-   * which may be after a later round of fetches (one that "Try again" starts).
+   * The one fetch of the module, with its fetches made again: every caller gets the same
+   * promise, until "Try again" replaces a failed one by a fresh one.
    */
   load(): Promise<T>;
-  /**
-   * Hands the module to `then`: at once when it is here, else once it arrives. A wait on a
-   * module that could not be fetched is said on the page, with a way to fetch it again.
-   */
-  whenLoaded(then: (module: T) => void): void;
-  /** Starts fetching the module right after the next frame is drawn. */
-  preload(): void;
 }
 
 /** Whether `error` is the network failing, rather than the module's code. */
@@ -36,73 +30,63 @@ export function isFetchFailure(error: unknown): boolean {
 }
 
 const wait = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const ignore = () => {};
+
+async function fetchWithRetries<T>(importModule: () => Promise<T>): Promise<T> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await importModule();
+    } catch (error) {
+      // Code that arrived but threw would throw again.
+      if (!isFetchFailure(error) || attempt >= RETRY_WAITS_MS.length) throw error;
+      await wait(RETRY_WAITS_MS[attempt]);
+    }
+  }
+}
 
 export function deferredModule<T>(importModule: () => Promise<T>): DeferredModule<T> {
-  let round: Promise<void> | undefined;
-  // Code that arrived but threw: fetching it again would give the same.
-  let broken = false;
-  let failed = false;
-  const waiters: ((module: T) => void)[] = [];
-  const arrivals: ((module: T) => void)[] = [];
-  let arrival: Promise<T> | undefined;
+  let loading: Promise<T> | undefined;
+  // Set once `loading` has failed: whether a fetch could mend it.
+  let failure: 'fetch' | 'code' | undefined;
 
-  const fetchWithRetries = async (): Promise<T> => {
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await importModule();
-      } catch (error) {
-        if (!isFetchFailure(error) || attempt >= RETRY_WAITS_MS.length) throw error;
-        await wait(RETRY_WAITS_MS[attempt]);
-      }
-    }
-  };
+  // Said on the page for a caller the module failed: a "Try again" for a fetch, else that something went wrong.
+  const sayFailed = () => (failure === 'fetch' ? noteLoadFailed(tryAgain) : reportFault(undefined));
 
-  const arrived = (module: T) => {
-    deferred.current = module;
-    failed = false;
-    noteLoaded(retry);
-    for (const then of arrivals.splice(0)) then(module);
-    for (const then of waiters.splice(0)) then(module);
-  };
-
-  const startRound = () => {
-    if (round || broken || deferred.current) return;
-    failed = false;
-    round = fetchWithRetries().then(arrived, (error: unknown) => {
-      round = undefined;
-      if (isFetchFailure(error)) {
-        failed = true;
-        if (waiters.length > 0) noteLoadFailed(retry);
-      } else {
-        broken = true;
-        waiters.length = 0;
-        reportFault(error);
-      }
-    });
-  };
-
-  // "Try again": a new round of fetches, now.
-  function retry(): void {
-    startRound();
+  function tryAgain(): void {
+    if (failure !== 'fetch') return;
+    loading = undefined;
+    // Asked for by the user: said again should this round fail too.
+    deferred.load().catch(sayFailed);
   }
 
   const deferred = {
     current: undefined as T | undefined,
     load(): Promise<T> {
-      arrival ??= deferred.current ? Promise.resolve(deferred.current) : new Promise<T>((resolve) => arrivals.push(resolve));
-      startRound();
-      return arrival;
+      if (loading) return loading;
+      failure = undefined;
+      loading = fetchWithRetries(importModule).then(
+        (module) => {
+          deferred.current = module;
+          noteLoaded(tryAgain);
+          return module;
+        },
+        (error: unknown) => {
+          failure = isFetchFailure(error) ? 'fetch' : 'code';
+          if (failure === 'code') reportFault(error);
+          throw error;
+        },
+      );
+      return loading;
     },
-    whenLoaded(then: (module: T) => void): void {
+    whenLoaded(then: (module: T) => void, otherwise?: () => void): void {
       if (deferred.current) return then(deferred.current);
-      if (broken) return reportFault(undefined);
-      waiters.push(then);
-      // Tapped on a module whose fetches have all failed: said at once, fetched again on "Try again".
-      if (failed) noteLoadFailed(retry);
-      else startRound();
+      deferred.load().then(then, () => {
+        sayFailed();
+        otherwise?.();
+      });
     },
     preload(): void {
-      afterNextFrame(() => void deferred.load());
+      afterNextFrame(() => void deferred.load().catch(ignore));
     },
   };
   return deferred;

@@ -9,6 +9,9 @@ beforeEach(() => {
   jest.useFakeTimers();
 });
 
+// The page that asks for the dialogs.
+const page = { replaced: false };
+
 function renderHost() {
   let host: DialogHostApi | undefined;
   function Grab() {
@@ -28,8 +31,8 @@ function renderHost() {
 test('a second dialog asked for while one is open is dropped', () => {
   const host = renderHost();
   act(() => {
-    host.open('Error', 'first');
-    host.open('About', 'second');
+    host.open('Error', 'first', page);
+    host.open('About', 'second', page);
   });
   expect(screen.getByText('first')).toBeOnTheScreen();
   expect(screen.queryByText('second')).toBeNull();
@@ -37,12 +40,12 @@ test('a second dialog asked for while one is open is dropped', () => {
 
 test('closeTop closes only the dialog whose context it is given', () => {
   const host = renderHost();
-  act(() => host.open('Error', 'first'));
+  act(() => host.open('Error', 'first', page));
   const stale = { dialogId: 1, host };
   act(() => closeTop(stale));
   expect(screen.queryByText('first')).toBeNull();
 
-  act(() => host.open('Error', 'second'));
+  act(() => host.open('Error', 'second', page));
   // A late second "OK" of the first dialog must not close the new one.
   act(() => closeTop(stale));
   expect(screen.getByText('second')).toBeOnTheScreen();
@@ -59,7 +62,7 @@ test('useDialogHost outside the host says what is missing', () => {
 
 test('TalkBack reads the title and the text as one, and is sent there once the dialog is shown', () => {
   const host = renderHost();
-  act(() => host.open('Error', 'Invalid username or password.'));
+  act(() => host.open('Error', 'Invalid username or password.', page));
   const message = screen.getByLabelText('Error, Invalid username or password.');
   expect(message).toHaveProp('accessible', true);
   expect(message).toHaveTextContent('ErrorInvalid username or password.');

@@ -1,10 +1,16 @@
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 
 import { holdBackEntry } from '../history/backEntries';
-import { DialogView, preloadDialogView, whenDialogViewLoaded } from './dialogView';
+import { DialogView, dialogViewBundle } from './dialogView';
+
+/** Who asked for a dialog: a page, which may be on its way out by the time the dialog could open. */
+export interface DialogOwner {
+  readonly replaced: boolean;
+}
 
 interface OpenDialog {
   readonly id: number;
+  readonly owner: DialogOwner;
   readonly title: string;
   readonly text: string;
   /** Takes the dialog's history entry away (web). */
@@ -13,8 +19,10 @@ interface OpenDialog {
 
 /** What pages use to open a dialog, and a dialog to close itself. */
 export interface DialogHostApi {
-  open(title: string, text: string): void;
+  open(title: string, text: string, owner: DialogOwner): void;
   close(id: number): void;
+  /** Closes the dialog of `owner`, open or on its way: it goes with its page. */
+  closeOwnedBy(owner: DialogOwner): void;
   isOpen(): boolean;
 }
 
@@ -45,27 +53,36 @@ export function DialogHost({ children }: { children: ReactNode }) {
   // An open asked for while the dialog's code is on its way; the slot stays free until it is here.
   const waiting = useRef(false);
   const nextId = useRef(1);
-  useEffect(preloadDialogView, []);
+  useEffect(() => dialogViewBundle.preload(), []);
 
   const host = useMemo<DialogHostApi>(
     () => ({
-      open(title, text) {
+      open(title, text, owner) {
         if (current.current !== null || waiting.current) return;
         waiting.current = true;
-        whenDialogViewLoaded(() => {
-          waiting.current = false;
-          if (current.current !== null) return;
-          const id = nextId.current++;
-          // On web the browser's back closes the dialog, as Android's back action does.
-          current.current = { id, title, text, releaseBackEntry: holdBackEntry(() => host.close(id)) };
-          setDialog(current.current);
-        });
+        dialogViewBundle.whenLoaded(
+          () => {
+            waiting.current = false;
+            if (current.current !== null || owner.replaced) return;
+            const id = nextId.current++;
+            // On web the browser's back closes the dialog, as Android's back action does.
+            current.current = { id, owner, title, text, releaseBackEntry: holdBackEntry(() => host.close(id)) };
+            setDialog(current.current);
+          },
+          // The dialog's code cannot be had (the page says so): the slot is free for the next tap.
+          () => {
+            waiting.current = false;
+          },
+        );
       },
       close(id) {
         if (current.current?.id !== id) return;
         current.current.releaseBackEntry();
         current.current = null;
         setDialog(null);
+      },
+      closeOwnedBy(owner) {
+        if (current.current?.owner === owner) host.close(current.current.id);
       },
       isOpen: () => current.current !== null || waiting.current,
     }),

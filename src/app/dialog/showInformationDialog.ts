@@ -7,5 +7,5 @@ import type { PageContext } from '../pageStack/pageContext';
  */
 export function showInformationDialog(context: PageContext, title: string, text: string): void {
   if (context.replaced) return;
-  context.dialogs.open(title, text);
+  context.dialogs.open(title, text, context);
 }

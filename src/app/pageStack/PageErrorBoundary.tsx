@@ -3,6 +3,7 @@ import { ErrorBoundary, type FallbackProps } from 'react-error-boundary';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
+import { dropEarlyInput } from '../prerender/earlyInput';
 import { RaisedButton } from '../ui/RaisedButton';
 import { useAppTheme } from '../ui/theme';
 
@@ -12,7 +13,12 @@ import { useAppTheme } from '../ui/theme';
  * detail of it. "Start again" draws the pages anew, from a new login page.
  */
 export function PageErrorBoundary({ children }: { children: ReactNode }) {
-  return <ErrorBoundary FallbackComponent={PageFailure}>{children}</ErrorBoundary>;
+  // On web a page that fails as the app takes over has not ended the hold on early input.
+  return (
+    <ErrorBoundary FallbackComponent={PageFailure} onError={() => dropEarlyInput()}>
+      {children}
+    </ErrorBoundary>
+  );
 }
 
 function PageFailure({ resetErrorBoundary }: FallbackProps) {

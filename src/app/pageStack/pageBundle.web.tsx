@@ -1,11 +1,13 @@
 import { useEffect, type ComponentType } from 'react';
 
 import { LoginPage } from '../../login/LoginPage';
+import { bundleAtHand } from '../deferred/bundle';
 import { deferredComponent } from '../deferred/deferredComponent.web';
 import { deferredModule } from '../deferred/deferredModule.web';
+import { PageContextProvider, type PageBundles } from './pageContext';
 import { PageMotion } from './PageMotion';
 import type { PageFrameProps, PageName } from './pages';
-import { NextPagePrepared, PreloadablePageContextProvider, usePreloadedPage } from './preloadedPage.web';
+import { NextPagePrepared, showDrawnAhead, usePreloadedPage } from './preloadedPage.web';
 
 // The home page's bundle (list, composer, drawer) loads after the login page is drawn,
 // usually before the user has typed a password: no frame is lost waiting.
@@ -17,11 +19,8 @@ export const pageComponents: Record<PageName, ComponentType> = {
   Home: deferredComponent(homePageBundle, (module) => module.HomePage),
 };
 
-/** Hands over to `then` once the bundle with the code of `page` is here: at once when it is, else when it arrives. */
-export function whenPageBundleLoaded(page: PageName, then: () => void): void {
-  if (page === 'Home') homePageBundle.whenLoaded(() => then());
-  else then();
-}
+/** The bundle with the code of each kind of page: the login page comes with the app. */
+export const pageBundles: PageBundles = { Login: bundleAtHand(LoginPage), Home: homePageBundle };
 
 /** What every page is drawn in: its context and its motion, and the page drawn ahead of it. */
 export function PageFrame({ navigation, routeKey, page, byReplace, still, children }: PageFrameProps) {
@@ -29,16 +28,17 @@ export function PageFrame({ navigation, routeKey, page, byReplace, still, childr
   useEffect(() => homePageBundle.preload(), []);
   const { preloaded, drawn } = usePreloadedPage(navigation, routeKey);
   return (
-    <PreloadablePageContextProvider
+    <PageContextProvider
       navigation={navigation}
       routeKey={routeKey}
       byReplace={byReplace}
-      whenPageBundleLoaded={whenPageBundleLoaded}
+      pageBundles={pageBundles}
+      showDrawnAhead={showDrawnAhead}
     >
       <NextPagePrepared navigation={navigation} page={page} preloaded={preloaded} />
       <PageMotion entering={byReplace && !preloaded} still={still}>
         {drawn ? children : null}
       </PageMotion>
-    </PreloadablePageContextProvider>
+    </PageContextProvider>
   );
 }

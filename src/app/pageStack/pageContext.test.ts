@@ -1,17 +1,18 @@
 import { StackActions } from '@react-navigation/native';
 
 import { logIn, renderApp } from '../../test/appHarness';
+import { bundleAtHand, type Bundle } from '../deferred/bundle';
 import type { DialogHostApi } from '../dialog/dialogHost';
 import * as pageContextModule from './pageContext';
-import { replaceTop, type PageContext, type WhenPageBundleLoaded } from './pageContext';
+import { replaceTop, type PageContext } from './pageContext';
 
-function pageContext(routeKey: string, whenPageBundleLoaded: WhenPageBundleLoaded = (_page, then) => then()) {
+function pageContext(routeKey: string, bundle: Bundle<unknown> = bundleAtHand(null)) {
   const dispatch = jest.fn();
   const context = {
     navigation: { dispatch },
     routeKey,
-    dialogs: {} as DialogHostApi,
-    whenPageBundleLoaded,
+    dialogs: { closeOwnedBy: jest.fn() } as unknown as DialogHostApi,
+    pageBundles: { Login: bundle, Home: bundle },
     replaced: false,
   } as unknown as PageContext;
   return { context, dispatch };
@@ -65,20 +66,28 @@ test('each page has its own once', () => {
   expect(second.dispatch).toHaveBeenCalledTimes(1);
 });
 
-test("a page waiting for the next page's bundle counts as replaced at once, and is replaced once the bundle is here", () => {
-  let arrive = () => {};
-  const waitedFor: string[] = [];
-  const { context, dispatch } = pageContext('Login-1', (page, then) => {
-    waitedFor.push(page);
-    arrive = then;
+test("a page waiting for the next page's bundle counts as replaced at once, and is replaced once the bundle is here; one whose bundle cannot be had stays, and is replaced by a later call", () => {
+  const waiting: { then: (module: unknown) => void; otherwise?: () => void }[] = [];
+  const { context, dispatch } = pageContext('Login-1', {
+    whenLoaded: (then, otherwise) => waiting.push({ then, otherwise }),
+    preload() {},
   });
   replaceTop(context, 'Home');
   expect(context.replaced).toBe(true);
-  expect(waitedFor).toEqual(['Home']);
   replaceTop(context, 'Home');
+  expect(waiting).toHaveLength(1);
+  // The bundle failed: the page is no longer on its way out.
+  waiting[0].otherwise!();
+  expect(context.replaced).toBe(false);
   jest.runAllTimers();
   expect(dispatch).not.toHaveBeenCalled();
-  arrive();
+
+  replaceTop(context, 'Home');
+  expect(context.replaced).toBe(true);
+  expect(waiting).toHaveLength(2);
+  jest.runAllTimers();
+  expect(dispatch).not.toHaveBeenCalled();
+  waiting[1].then(null);
   jest.runAllTimers();
   expect(dispatch).toHaveBeenCalledTimes(1);
   expect(actionOf(dispatch)).toEqual({ ...StackActions.replace('Home', { byReplace: true }), source: 'Login-1' });

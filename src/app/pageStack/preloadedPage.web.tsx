@@ -1,12 +1,11 @@
 // Web: the page that follows the one shown is drawn ahead of time, as a preloaded route of
 // the stack (Android draws each page when it is shown).
-import { CommonActions, StackActions, useNavigationState } from '@react-navigation/native';
+import { CommonActions, StackActions, useNavigationState, type NavigationAction } from '@react-navigation/native';
 import type { StackNavigationProp } from '@react-navigation/stack';
-import { startTransition, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 
 import { whenQuiet } from '../deferred/whenQuiet.web';
-import { useDialogHost } from '../dialog/dialogHost';
-import { ProvidePageContext, usePageContext, type PageContext, type PageContextProviderProps } from './pageContext';
+import { usePageContext } from './pageContext';
 import type { PageList, PageName } from './pages';
 
 /** The page that follows each kind, drawn ahead of time while that one waits for input. */
@@ -43,7 +42,7 @@ function useNextPagePrepared(navigation: StackNavigationProp<PageList>, page: Pa
     const prepare = (afterMs: number) => {
       cancelQuiet = whenQuiet(() => {
         if (context.replaced) return;
-        context.whenPageBundleLoaded(next, () => {
+        context.pageBundles[next].whenLoaded(() => {
           if (!context.replaced) navigation.preload(next, { byReplace: true });
         });
       }, afterMs);
@@ -101,38 +100,13 @@ function useAloneOnceArrived(navigation: StackNavigationProp<PageList>, routeKey
 }
 
 /**
- * A page's context, as PageContextProvider makes it, whose navigation is the route's
- * latest (a route drawn ahead of time has a stand-in navigation object, which acts on
- * nothing, until it is shown), and whose replaceTop shows the page drawn ahead.
+ * The action that shows the page of kind `page` drawn ahead of time, if the stack holds one
+ * (PageContextProvider hands it the route's latest navigation). It comes in above the calling
+ * page, which leaves once it has arrived (usePreloadedPage): the stack would show a replace by
+ * a route it already holds as the old page closing over the new one.
  */
-export function PreloadablePageContextProvider({
-  navigation,
-  routeKey,
-  byReplace,
-  whenPageBundleLoaded,
-  children,
-}: PageContextProviderProps) {
-  const dialogs = useDialogHost();
-  const latestNavigation = useRef(navigation);
-  useLayoutEffect(() => {
-    latestNavigation.current = navigation;
-  }, [navigation]);
-  const [context] = useState<PageContext>(() => ({
-    get navigation() {
-      return latestNavigation.current;
-    },
-    routeKey,
-    dialogs,
-    whenPageBundleLoaded,
-    byReplace,
-    replaced: false,
-    // It comes in above the calling page, which leaves once it has arrived (usePreloadedPage):
-    // the stack would show a replace by a route it already holds as the old page closing
-    // over the new one.
-    showDrawnAhead: (page) =>
-      latestNavigation.current.getState().preloadedRoutes.some((route) => route.name === page)
-        ? StackActions.push(page, { byReplace: true })
-        : undefined,
-  }));
-  return <ProvidePageContext context={context}>{children}</ProvidePageContext>;
+export function showDrawnAhead(navigation: StackNavigationProp<PageList>, page: PageName): NavigationAction | undefined {
+  return navigation.getState().preloadedRoutes.some((route) => route.name === page)
+    ? StackActions.push(page, { byReplace: true })
+    : undefined;
 }

@@ -12,4 +12,6 @@ export interface EarlyInput extends LoginPair {
 
 export function stopEarlyInput(): void {}
 
+export function dropEarlyInput(): void {}
+
 export function useEarlyInput(_apply: (early: EarlyInput) => void): void {}

@@ -56,6 +56,20 @@ export function stopEarlyInput(): void {
 }
 
 /**
+ * Called when a page fails as the app takes over, before any page could take the early input:
+ * the inline script stops holding input back (or the failure's "Start again" would ignore
+ * taps), and what was typed and asked for goes with the page that failed.
+ */
+export function dropEarlyInput(): void {
+  const script = inlineScript();
+  if (taken || !script) return;
+  taken = true;
+  script.endInput();
+  script.takeSubmitted();
+  script.endLabels();
+}
+
+/**
  * Hands `apply` what the user did on the pre-rendered login page before the app
  * took it over, once per document, right after the first render and before the
  * next frame. The first render has to equal the pre-rendered page, so this cannot
