@@ -357,7 +357,7 @@ describe('back in a race', () => {
       // Shown, not only in the document: the dialog is drawn ahead, hidden, before it is asked for.
       await page.evaluate((selector) => {
         new MutationObserver((_, observer) => {
-          if (!document.querySelector(selector)?.checkVisibility()) return;
+          if (!document.querySelector(selector)?.checkVisibility({ visibilityProperty: true })) return;
           observer.disconnect();
           history.back();
         }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style'] });

@@ -15,7 +15,7 @@ const AHEAD: ShownDialog = { id: 0, openedAt: 0, title: 'About', text: 'Thank yo
 /**
  * Web: the one information dialog, drawn ahead of time once the app is idle and kept, hidden,
  * in a layer of its own at the end of the body; a dialog only sets its title and text and shows
- * it, so that a tap does not mount it. It draws what React
+ * it, so that a tap neither mounts it nor lays it out for the first time. It draws what React
  * Native's Modal and Paper's Dialog draw (both mount their content only while shown) and gives
  * what the Modal gives: role dialog, aria-modal, a focus trap and Escape; the page beneath is
  * inert meanwhile, and the focus goes back to where it was once it closes.
@@ -58,9 +58,9 @@ function DialogBody({ dialog, shown, onClose: close }: { dialog: ShownDialog | n
   };
   const testID = dialogTestID(title);
   // Closed, the layer is out of sight, of reach and of the accessibility tree, with
-  // everything in it drawn. (An inline style, as a change of the element's own style.)
+  // everything in it drawn and laid out. (An inline style, as a change of the element's own style.)
   return (
-    <View style={[styles.layer, !open && { display: 'none' }]}>
+    <View style={[styles.layer, !open && ({ visibility: 'hidden' } as ViewStyle)]} aria-hidden={!open}>
       <FocusBracket open={open} ok={ok} />
       <View ref={trap} style={styles.fill}>
         <View role="dialog" aria-modal aria-label={title} aria-describedby={textId} style={styles.fill}>
