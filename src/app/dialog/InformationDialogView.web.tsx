@@ -1,5 +1,16 @@
 import { inertOthers } from 'aria-hidden';
-import { startTransition, useEffect, useId, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useId,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, Surface, Text } from 'react-native-paper';
@@ -44,7 +55,7 @@ function DialogLayer({ children }: { children: ReactNode }) {
   return createPortal(children, layer);
 }
 
-function DialogBody({ dialog, shown, onClose: close }: { dialog: ShownDialog | null; shown: ShownDialog; onClose: () => void }) {
+function DialogBody({ dialog, shown, onClose }: { dialog: ShownDialog | null; shown: ShownDialog; onClose: () => void }) {
   const theme = useAppTheme();
   const { colors, roundness } = theme;
   const open = dialog !== null;
@@ -52,10 +63,17 @@ function DialogBody({ dialog, shown, onClose: close }: { dialog: ShownDialog | n
   const ok = useRef<View>(null);
   const trap = useRef<View>(null);
   const textId = useId();
+  // Handlers that stay the same from one dialog to the next, read at the tap: a dialog then
+  // draws its texts and its showing again, not its barrier and OK.
+  const latest = useRef({ onClose, openedAt });
+  useLayoutEffect(() => {
+    latest.current = { onClose, openedAt };
+  });
+  const close = useCallback(() => latest.current.onClose(), []);
+  const closeFromBarrier = useCallback(() => {
+    if (Date.now() - latest.current.openedAt >= BARRIER_GRACE_MS) latest.current.onClose();
+  }, []);
   useModal(open, trap, ok, close);
-  const closeFromBarrier = () => {
-    if (Date.now() - openedAt >= BARRIER_GRACE_MS) close();
-  };
   const testID = dialogTestID(title);
   // Closed, the layer is out of sight, of reach and of the accessibility tree, with
   // everything in it drawn and laid out. (An inline style, as a change of the element's own style.)
@@ -66,15 +84,7 @@ function DialogBody({ dialog, shown, onClose: close }: { dialog: ShownDialog | n
         <View role="dialog" aria-modal aria-label={title} aria-describedby={textId} style={styles.fill}>
           {/* Paper's Dialog as its Modal draws it, without the mount. */}
           <View style={StyleSheet.absoluteFill} testID={testID}>
-            <Pressable
-              accessibilityLabel="Close modal"
-              role="button"
-              importantForAccessibility="no"
-              onPress={closeFromBarrier}
-              focusable={open}
-              style={[styles.fill, { backgroundColor: colors.backdrop }]}
-              testID={`${testID}-backdrop`}
-            />
+            <Barrier testID={`${testID}-backdrop`} color={colors.backdrop} onPress={closeFromBarrier} />
             <View style={styles.wrapper} pointerEvents="box-none" testID={`${testID}-wrapper`}>
               <Surface
                 testID={`${testID}-surface`}
@@ -91,11 +101,7 @@ function DialogBody({ dialog, shown, onClose: close }: { dialog: ShownDialog | n
                     </Text>
                   </Dialog.Content>
                 </View>
-                <Dialog.Actions>
-                  <Button ref={ok} onPress={close} textColor={colors.greenText}>
-                    OK
-                  </Button>
-                </Dialog.Actions>
+                <OkAction okRef={ok} color={colors.greenText} onPress={close} />
               </Surface>
             </View>
           </View>
@@ -105,6 +111,29 @@ function DialogBody({ dialog, shown, onClose: close }: { dialog: ShownDialog | n
     </View>
   );
 }
+
+const Barrier = memo(function Barrier({ testID, color, onPress }: { testID: string; color: string; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityLabel="Close modal"
+      role="button"
+      importantForAccessibility="no"
+      onPress={onPress}
+      style={[styles.fill, { backgroundColor: color }]}
+      testID={testID}
+    />
+  );
+});
+
+const OkAction = memo(function OkAction({ okRef, color, onPress }: { okRef: RefObject<View | null>; color: string; onPress: () => void }) {
+  return (
+    <Dialog.Actions>
+      <Button ref={okRef} onPress={onPress} textColor={color}>
+        OK
+      </Button>
+    </Dialog.Actions>
+  );
+});
 
 /** Where Tab from the dialog's last control, or Shift+Tab from its first, lands: it sends the focus back in. */
 function FocusBracket({ open, ok }: { open: boolean; ok: RefObject<View | null> }) {
@@ -120,10 +149,6 @@ function FocusBracket({ open, ok }: { open: boolean; ok: RefObject<View | null> 
  * it, once the page is no longer inert.
  */
 function useModal(open: boolean, trap: RefObject<View | null>, ok: RefObject<View | null>, close: () => void): void {
-  const latestClose = useRef(close);
-  useEffect(() => {
-    latestClose.current = close;
-  });
   useEffect(() => {
     const inside = trap.current as unknown as HTMLElement | null;
     if (!open || !inside) return undefined;
@@ -135,7 +160,7 @@ function useModal(open: boolean, trap: RefObject<View | null>, ok: RefObject<Vie
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.stopPropagation();
-      latestClose.current();
+      close();
     };
     const onFocus = () => {
       if (!inside.contains(document.activeElement)) focusControl(ok);
@@ -148,7 +173,7 @@ function useModal(open: boolean, trap: RefObject<View | null>, ok: RefObject<Vie
       undoInert();
       if (before instanceof HTMLElement && before !== document.body && document.contains(before)) before.focus();
     };
-  }, [open, ok, trap]);
+  }, [open, ok, trap, close]);
 }
 
 const styles = StyleSheet.create({
