@@ -52,7 +52,9 @@ export async function openApp(browser, contextOptions, beforeLoad, { waitUntil }
 // need not be when it was put in the DOM.
 function noteDialogs() {
   new MutationObserver(() => {
-    const dialog = [...document.querySelectorAll('[role="dialog"]')].find((element) => element.checkVisibility()) ?? null;
+    // A dialog drawn ahead waits hidden (visibility) until it is shown.
+    const dialog =
+      [...document.querySelectorAll('[role="dialog"]')].find((element) => element.checkVisibility({ visibilityProperty: true })) ?? null;
     if (dialog !== window.__dialog) [window.__dialog, window.__dialogSince] = [dialog, performance.now()];
   }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
 }

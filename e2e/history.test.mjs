@@ -354,12 +354,13 @@ describe('back in a race', () => {
       const app = await openHomePageAfterAnotherPage();
       const { page } = app;
       await before(page);
+      // Shown, not only in the document: the dialog is drawn ahead, hidden, before it is asked for.
       await page.evaluate((selector) => {
         new MutationObserver((_, observer) => {
-          if (!document.querySelector(selector)) return;
+          if (!document.querySelector(selector)?.checkVisibility({ visibilityProperty: true })) return;
           observer.disconnect();
           history.back();
-        }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden'] });
+        }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style'] });
       }, shown);
       await open(page);
       await waitForStill(page);

@@ -9,14 +9,14 @@ export interface Bundle<T> {
    * instead, so that whatever waited on it lets go; the page says so, with its way on.
    */
   whenLoaded(then: (module: T) => void, otherwise?: () => void): void;
-  /** Starts fetching the module once the next frame is drawn. */
-  preload(): void;
+  /** Starts fetching the module once the next frame is drawn; `arrived` runs once it is here. */
+  preload(arrived?: () => void): void;
 }
 
 /** A part of the app that is here already. */
 export function bundleAtHand<T>(module: T): Bundle<T> {
   return {
     whenLoaded: (then) => then(module),
-    preload: () => {},
+    preload: (arrived) => arrived?.(),
   };
 }

@@ -85,8 +85,8 @@ export function deferredModule<T>(importModule: () => Promise<T>): DeferredModul
         otherwise?.();
       });
     },
-    preload(): void {
-      afterNextFrame(() => void deferred.load().catch(ignore));
+    preload(arrived?: () => void): void {
+      afterNextFrame(() => void deferred.load().then(() => arrived?.(), ignore));
     },
   };
   return deferred;

@@ -2,17 +2,15 @@ import { createContext, useContext, useEffect, useMemo, useRef, useState, type R
 
 import { holdBackEntry } from '../history/backEntries';
 import { DialogView, dialogViewBundle } from './dialogView';
+import type { ShownDialog } from './shownDialog';
 
 /** Who asked for a dialog: a page, which may be on its way out by the time the dialog could open. */
 export interface DialogOwner {
   readonly replaced: boolean;
 }
 
-interface OpenDialog {
-  readonly id: number;
+interface OpenDialog extends ShownDialog {
   readonly owner: DialogOwner;
-  readonly title: string;
-  readonly text: string;
   /** Takes the dialog's history entry away (web). */
   readonly releaseBackEntry: () => void;
 }
@@ -53,7 +51,9 @@ export function DialogHost({ children }: { children: ReactNode }) {
   // An open asked for while the dialog's code is on its way; the slot stays free until it is here.
   const waiting = useRef(false);
   const nextId = useRef(1);
-  useEffect(() => dialogViewBundle.preload(), []);
+  // The dialog's code, once here, draws ahead what a dialog needs (web).
+  const [viewLoaded, setViewLoaded] = useState(false);
+  useEffect(() => dialogViewBundle.preload(() => setViewLoaded(true)), []);
 
   const host = useMemo<DialogHostApi>(
     () => ({
@@ -66,7 +66,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
             if (current.current !== null || owner.replaced) return;
             const id = nextId.current++;
             // On web the browser's back closes the dialog, as Android's back action does.
-            current.current = { id, owner, title, text, releaseBackEntry: holdBackEntry(() => host.close(id)) };
+            current.current = { id, owner, title, text, openedAt: Date.now(), releaseBackEntry: holdBackEntry(() => host.close(id)) };
             setDialog(current.current);
           },
           // The dialog's code cannot be had (the page says so): the slot is free for the next tap.
@@ -92,9 +92,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
   return (
     <DialogHostContext.Provider value={host}>
       {children}
-      {dialog && (
-        <DialogView key={dialog.id} title={dialog.title} text={dialog.text} onClose={() => closeTop({ dialogId: dialog.id, host })} />
-      )}
+      {(viewLoaded || dialog) && <DialogView dialog={dialog} onClose={() => dialog && closeTop({ dialogId: dialog.id, host })} />}
     </DialogHostContext.Provider>
   );
 }

@@ -11,6 +11,7 @@ type Expect<T extends true> = T;
 
 export type PlatformTwins = [
   Expect<Twin<typeof import('../dialog/dialogView.web'), typeof import('../dialog/dialogView')>>,
+  Expect<Twin<typeof import('../dialog/InformationDialogView.web'), typeof import('../dialog/InformationDialogView')>>,
   Expect<Twin<typeof import('../history/backEntries.web'), typeof import('../history/backEntries')>>,
   Expect<Twin<typeof import('../pageStack/PageMotion.web'), typeof import('../pageStack/PageMotion')>>,
   Expect<Twin<typeof import('../pageStack/pageBundle.web'), typeof import('../pageStack/pageBundle')>>,
