@@ -47,3 +47,24 @@ for (const linked of [false, true]) {
     }
   });
 }
+
+test('a production web build refuses a module graph in which a redirect did not apply', () => {
+  const require = createRequire(import.meta.url);
+  const { serializer } = require('../metro.config.js');
+  const root = path.resolve(import.meta.dirname, '..');
+  const standIns = require('../webShims/index.js')
+    .loadRules()
+    .map((rule) => rule.shimPath);
+  const graph = (files, platform = 'web', dev = false) => ({
+    transformOptions: { platform, dev },
+    dependencies: new Map([path.join(root, 'src/app/main.tsx'), ...files].map((file) => [file, {}])),
+  });
+  assert.doesNotThrow(() => serializer.experimentalSerializerHook(graph(standIns)));
+  assert.throws(
+    () => serializer.experimentalSerializerHook(graph(standIns.slice(1))),
+    /rule "[\w-]+": the build does not hold webShims\/.*the redirect did not apply/,
+  );
+  // Android has no redirects; the development server's graph grows as pages are asked for.
+  assert.doesNotThrow(() => serializer.experimentalSerializerHook(graph([], 'android')));
+  assert.doesNotThrow(() => serializer.experimentalSerializerHook(graph([], 'web', true)));
+});
