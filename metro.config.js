@@ -7,10 +7,13 @@ const { unappliedRedirects } = require('./webShims/applied');
 const config = getDefaultConfig(__dirname);
 
 // ES imports kept as such, so that production exports drop unused exports (tree shaking).
-config.transformer.getTransformOptions = async () => ({
+// Requires are evaluated where they are used on Android (React Native's default); on web the
+// modules evaluate at start, a part at a time (startApp.web.ts), and evaluated lazily they only
+// moved that work into the first taps (docs/performance.md).
+config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
   transform: {
     experimentalImportSupport: true,
-    inlineRequires: true,
+    inlineRequires: platform !== 'web',
   },
 });
 
