@@ -2,14 +2,18 @@ const path = require('node:path');
 const { loadModuleSync } = require('@expo/require-utils');
 const { getDefaultConfig } = require('expo/metro-config');
 const { findShim, loadRules } = require('./webShims');
+const { unappliedRedirects } = require('./webShims/applied');
 
 const config = getDefaultConfig(__dirname);
 
 // ES imports kept as such, so that production exports drop unused exports (tree shaking).
-config.transformer.getTransformOptions = async () => ({
+// Requires are evaluated where they are used on Android (React Native's default); on web the
+// modules evaluate at start, a part at a time (startApp.web.ts), and evaluated lazily they only
+// moved that work into the first taps (docs/performance.md).
+config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
   transform: {
     experimentalImportSupport: true,
-    inlineRequires: true,
+    inlineRequires: platform !== 'web',
   },
 });
 
@@ -20,6 +24,19 @@ config.transformer.getTransformOptions = async () => ({
 const webShims = loadRules();
 // For measuring what a rule saves: VELTRA_WEB_SHIMS_OFF=name,name builds without those.
 const shimsOff = (process.env.VELTRA_WEB_SHIMS_OFF ?? '').split(',').filter(Boolean);
+
+// A production web build in which a redirect did not apply is refused: the app would work,
+// only larger and slower, and nothing else would say so.
+config.serializer.experimentalSerializerHook = (graph) => {
+  const { platform, dev } = graph.transformOptions;
+  if (platform !== 'web' || dev) return;
+  const modules = new Set([...graph.dependencies.keys()].map((file) => path.relative(__dirname, file).split(path.sep).join('/')));
+  const problems = unappliedRedirects(
+    webShims.filter((rule) => !shimsOff.includes(rule.name)),
+    modules,
+  );
+  if (problems.length > 0) throw new Error(`The web build's redirects (webShims/README.md):\n${problems.join('\n')}`);
+};
 
 // The login settings are read and checked here, and only the checked fields are
 // bundled, never the file itself. Test builds sign in with an account of their own

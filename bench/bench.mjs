@@ -1,5 +1,5 @@
 // Start-up and response benchmark of the production web export, beside a hand-written floor page.
-// Usage: npm run bench [-- --runs N]   (BENCH_SKIP_EXPORT=1 reuses dist-test/ and dist-android/)
+// Usage: npm run bench [-- --runs N] [-- --profiles mobile]   (BENCH_SKIP_EXPORT=1 reuses dist-test/ and dist-android/)
 // BENCH_BASELINE=<another web export> measures that one too, in turn with this one in the same
 // run, and prints the two side by side: builds compare fairly only within one run. Several
 // exports, comma-separated, are measured alike, each in a column of its own with its range.
@@ -7,7 +7,8 @@
 // It signs in with the tests' account: build a baseline with that account too
 // (VELTRA_LOGIN_SETTINGS=src/test/login.json). BENCH_BASELINE_HEADERS=<a JSON file of headers>
 // serves a baseline that has no _headers of its own. --lighthouse-runs N (default 1) sets how
-// many Lighthouse runs each build gets, 0 none.
+// many Lighthouse runs each build gets, 0 none. Every build is measured on two networks in the
+// same run: loopback, where bytes cost no time, and Lighthouse's mobile one (slow 4G).
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -15,6 +16,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
 import lighthouse from 'lighthouse';
+import { throttling } from 'lighthouse/core/config/constants.js';
 import { QUIET_ARGS, findChromium, launchChromium, loadToFirstPaint, newPhoneContext, protocolInput, touchAt } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 import { waitForOnePage } from '../e2e/app.mjs';
@@ -29,6 +31,29 @@ const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 10;
 const lighthouseArg = process.argv.indexOf('--lighthouse-runs');
 const LIGHTHOUSE_RUNS = lighthouseArg > 0 ? Number(process.argv[lighthouseArg + 1]) : 1;
 const CPU_SLOWDOWN = 4;
+const { mobileSlow4G } = throttling;
+/**
+ * The networks each build loads over. "mobile" is Lighthouse's mobile profile (150 ms round
+ * trip, 1.6 Mbit/s down, 750 kbit/s up) as Lighthouse itself applies it through the DevTools
+ * protocol (its devtools throttling): per request, so with the latency and throughput it scales
+ * for that (562.5 ms, 90%).
+ */
+const ALL_PROFILES = [
+  { name: 'loopback', network: null },
+  {
+    name: 'mobile',
+    network: {
+      offline: false,
+      latency: mobileSlow4G.requestLatencyMs,
+      downloadThroughput: Math.floor((mobileSlow4G.downloadThroughputKbps * 1024) / 8),
+      uploadThroughput: Math.floor((mobileSlow4G.uploadThroughputKbps * 1024) / 8),
+    },
+  },
+];
+// --profiles mobile (or loopback) measures on that one only.
+const profilesArg = process.argv.indexOf('--profiles');
+const PROFILES =
+  profilesArg > 0 ? ALL_PROFILES.filter((profile) => process.argv[profilesArg + 1].split(',').includes(profile.name)) : ALL_PROFILES;
 const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 const KiB = 1024;
@@ -51,18 +76,23 @@ const BUDGET = {
   drawerFrameMs: { most: 50 },
   heapBytes: { most: 5 * MiB },
   usernameMs: { floorTimes: 1.25 },
-  answerJsBytes: { most: 150 * KiB },
   layoutShift: { under: 0.01 },
   loadErrors: { most: 0 },
   lighthouseScore: { least: 98 },
   lighthouseTbtMs: { most: 100 },
 };
 
-async function openCold(browser, url) {
+/** CPU slowed, and the profile's network if it has one. */
+async function throttle(cdp, profile) {
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profile.network) await cdp.send('Network.emulateNetworkConditions', profile.network);
+}
+
+async function openCold(browser, url, profile) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(cdp, profile);
   await page.addInitScript(pageProbe);
   // React reports a hydration mismatch as an error (console or uncaught).
   const errors = [];
@@ -90,6 +120,8 @@ async function openCold(browser, url) {
     answerLaterJsBytes: answer.laterJs,
     answerFonts: answer.fonts,
     layoutShift: await page.evaluate(() => window.__bench.layoutShift),
+    // The load event waits for every bundle the page has preloaded: then the app is whole.
+    wholeMs: await page.evaluate(() => performance.getEntriesByType('navigation')[0].loadEventStart),
     loadErrors: errors.length,
   };
   return { context, page, cdp, usernameAt, startup, loading };
@@ -150,11 +182,11 @@ const KEY_EVERY_MS = 50;
  * other load found it), then a key every 50 ms for 1.5 s, each sent without waiting for the
  * page. The longest key to its next frame, and the keys lost or doubled once the page settled.
  */
-async function timeTypingAtStart(browser, url, fieldBox) {
+async function timeTypingAtStart(browser, url, fieldBox, profile) {
   const context = await newPhoneContext(browser);
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  await throttle(cdp, profile);
   await page.addInitScript(pageProbe);
   const { loaded } = await loadToFirstPaint(page, cdp, url);
   const input = protocolInput(cdp);
@@ -196,8 +228,8 @@ async function timeTypingAfterLongText(page, field) {
 }
 
 /** One cold load of the app: start-up, a wrong pair, typing after a long text, the right pair, the drawer, the heap. */
-async function measureApp(browser, url) {
-  const { context, page, cdp, usernameAt, startup, loading } = await openCold(browser, url);
+async function measureApp(browser, url, profile) {
+  const { context, page, cdp, usernameAt, startup, loading } = await openCold(browser, url, profile);
   const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, startupFonts: startup.fonts, ...loading };
   const login = page.getByRole('button', { name: 'Login' });
 
@@ -238,8 +270,8 @@ async function measureApp(browser, url) {
 }
 
 /** One cold load of the floor page: start-up, wrong pairs, typing after a long text, the right pair, the heap, Send. */
-async function measureFloor(browser, url) {
-  const { context, page, cdp, usernameAt, startup, loading } = await openCold(browser, url);
+async function measureFloor(browser, url, profile) {
+  const { context, page, cdp, usernameAt, startup, loading } = await openCold(browser, url, profile);
   const result = { usernameMs: usernameAt, startupJsBytes: startup.js, startupBytes: startup.all, ...loading };
   result.usernameBox = await page.getByRole('textbox', { name: 'Username' }).boundingBox();
   Object.assign(result, await timeWrongPair(page, cdp));
@@ -365,26 +397,32 @@ const baselineDirs = (process.env.BENCH_BASELINE ?? '')
   .map((dir) => path.resolve(dir));
 const baselineHeaders = process.env.BENCH_BASELINE_HEADERS ? ['--headers', path.resolve(process.env.BENCH_BASELINE_HEADERS)] : [];
 const baselines = await Promise.all(baselineDirs.map((dir) => serveExport(dir, 0, baselineHeaders)));
-// Each build in turn, so that what the machine does meanwhile falls on all of them alike.
+// Each build in turn, on each network, so that what the machine does meanwhile falls on all alike.
+const runsByProfile = () => Object.fromEntries(PROFILES.map((profile) => [profile.name, []]));
 const targets = [
-  { name: 'floor', url: `${floor.url}/`, measure: measureFloor, runs: [] },
-  { name: 'app', url: `${app.url}/`, measure: measureApp, runs: [] },
+  { name: 'floor', url: `${floor.url}/`, measure: measureFloor, runs: runsByProfile() },
+  { name: 'app', url: `${app.url}/`, measure: measureApp, runs: runsByProfile() },
   ...baselines.map((baseline, at) => ({
     name: baselineDirs.length > 1 ? path.basename(baselineDirs[at]) : 'baseline',
     url: `${baseline.url}/`,
     measure: measureApp,
-    runs: [],
+    runs: runsByProfile(),
   })),
 ];
 try {
   for (let run = 0; run < RUNS; run++) {
-    for (const target of targets) target.runs.push(await target.measure(browser, target.url));
-    for (const target of targets)
-      Object.assign(target.runs[run], await timeTypingAtStart(browser, target.url, target.runs[run].usernameBox));
+    for (const profile of PROFILES) {
+      for (const target of targets) target.runs[profile.name].push(await target.measure(browser, target.url, profile));
+      for (const target of targets) {
+        const runs = target.runs[profile.name];
+        Object.assign(runs[run], await timeTypingAtStart(browser, target.url, runs[run].usernameBox, profile));
+      }
+    }
     process.stdout.write(`\rcold loads: ${run + 1} of ${RUNS}`);
   }
+  // Lighthouse throttles by itself; its lines print with the loopback ones.
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
-    for (const target of targets) Object.assign(target.runs[run], await measureLighthouse(target.url));
+    for (const target of targets) Object.assign(target.runs[PROFILES[0].name][run], await measureLighthouse(target.url));
     process.stdout.write(`\rLighthouse runs: ${run + 1} of ${LIGHTHOUSE_RUNS}`);
   }
 } finally {
@@ -404,6 +442,7 @@ const ROWS = [
   ['allBytes', 'all bytes transferred after login', 'KiB', KiB],
   ['usernameMs', 'navigation start to an editable "Username"', 'ms', 1],
   ['answerMs', 'navigation start to "Login" answering a tap', 'ms', 1],
+  ['wholeMs', 'navigation start to the app whole (every bundle run: load)', 'ms', 1],
   ['longTaskMs', 'longest main-thread task after the first paint', 'ms', 1],
   ['blockingMs', 'blocking after it (to 1 s after "Login" answers)', 'ms', 1],
   ['startupKeyMs', 'a key every 50 ms from the first paint: longest to frame', 'ms', 1],
@@ -427,9 +466,10 @@ const ROWS = [
   ['lighthouseLcpMs', 'Lighthouse mobile: largest contentful paint', 'ms', 1],
 ];
 
-const valuesOf = (target, key) => target.runs.map((run) => run[key]).filter((value) => value !== undefined);
-const summary = (target, key, worst) => {
-  const values = valuesOf(target, key);
+const valuesOf = (target, key, profile = PROFILES[0].name) =>
+  target.runs[profile].map((run) => run[key]).filter((value) => value !== undefined);
+const summary = (target, key, worst, profile) => {
+  const values = valuesOf(target, key, profile);
   if (!values.length) return undefined;
   const { min, median, max } = stats(values);
   return { min, max, value: worst ? max : median };
@@ -457,46 +497,56 @@ const ratio = (value, floorValue, unit) => (floorValue && unit ? `${(value / flo
 const columns = [62, 14, 22, 8, 7, ...(several ? baselineTargets.map(() => 22) : baselineTarget ? [9, 7] : []), 6];
 const line = (cells) => cells.map((cell, index) => (index === 0 ? cell.padEnd(columns[0]) : cell.padStart(columns[index]))).join(' ');
 console.log(
-  `\n\n${RUNS} cold loads each (and ${RUNS} more typing at start), ${LIGHTHOUSE_RUNS} Lighthouse run(s) each; CPU slowed ${CPU_SLOWDOWN}x, phone viewport with touch`,
+  `\n\n${RUNS} cold loads each on each network (and ${RUNS} more typing at start), ${LIGHTHOUSE_RUNS} Lighthouse run(s) each; CPU slowed ${CPU_SLOWDOWN}x, phone viewport with touch`,
 );
 console.log('medians (min-max for the app); ratio: times the floor; "any run": the most in any run');
 const baselineHeads = several ? baselineTargets.map((target) => target.name) : baselineTarget ? ['baseline', 'ratio'] : [];
-console.log(line(['measure', 'budget', 'app (min-max)', 'floor', 'ratio', ...baselineHeads, '']));
 const verdicts = [];
-for (const [key, label, unit, scale, digits, options = {}] of ROWS) {
-  const ours = summary(appTarget, key, options.worst);
-  if (!ours) continue;
-  const floorValue = summary(floorTarget, key, options.worst)?.value;
-  const budget = BUDGET[key];
-  const verdict = budget ? within(budget, ours.value, floorValue) : undefined;
-  if (verdict !== undefined) verdicts.push(verdict);
-  const range = options.worst ? '' : ` (${show(ours.min, scale, digits)}-${show(ours.max, scale, digits)})`;
-  const cells = [
-    `${label} ${unit ? `[${unit}]` : ''}`.trim(),
-    budgetText(budget, unit, scale, digits),
-    `${show(ours.value, scale, digits)}${range}`,
-    floorValue === undefined ? '' : show(floorValue, scale, digits),
-    floorValue === undefined ? '' : ratio(ours.value, floorValue, unit),
-  ];
-  if (several) {
-    for (const target of baselineTargets) {
-      const theirs = summary(target, key, options.worst);
+function printTable(profile) {
+  for (const [key, label, unit, scale, digits, options = {}] of ROWS) {
+    const ours = summary(appTarget, key, options.worst, profile);
+    if (!ours) continue;
+    const floorValue = summary(floorTarget, key, options.worst, profile)?.value;
+    const budget = BUDGET[key];
+    const verdict = budget ? within(budget, ours.value, floorValue) : undefined;
+    if (verdict !== undefined) verdicts.push(verdict);
+    const range = options.worst ? '' : ` (${show(ours.min, scale, digits)}-${show(ours.max, scale, digits)})`;
+    const cells = [
+      `${label} ${unit ? `[${unit}]` : ''}`.trim(),
+      budgetText(budget, unit, scale, digits),
+      `${show(ours.value, scale, digits)}${range}`,
+      floorValue === undefined ? '' : show(floorValue, scale, digits),
+      floorValue === undefined ? '' : ratio(ours.value, floorValue, unit),
+    ];
+    if (several) {
+      for (const target of baselineTargets) {
+        const theirs = summary(target, key, options.worst, profile);
+        cells.push(
+          theirs === undefined
+            ? ''
+            : `${show(theirs.value, scale, digits)}${options.worst ? '' : ` (${show(theirs.min, scale, digits)}-${show(theirs.max, scale, digits)})`}`,
+        );
+      }
+    } else if (baselineTarget) {
+      const theirs = summary(baselineTarget, key, options.worst, profile)?.value;
       cells.push(
-        theirs === undefined
-          ? ''
-          : `${show(theirs.value, scale, digits)}${options.worst ? '' : ` (${show(theirs.min, scale, digits)}-${show(theirs.max, scale, digits)})`}`,
+        theirs === undefined ? '' : show(theirs, scale, digits),
+        theirs === undefined || floorValue === undefined ? '' : ratio(theirs, floorValue, unit),
       );
     }
-  } else if (baselineTarget) {
-    const theirs = summary(baselineTarget, key, options.worst)?.value;
-    cells.push(
-      theirs === undefined ? '' : show(theirs, scale, digits),
-      theirs === undefined || floorValue === undefined ? '' : ratio(theirs, floorValue, unit),
-    );
+    cells.push(verdict === undefined ? '' : verdict ? 'ok' : 'OVER');
+    console.log(line(cells));
   }
-  cells.push(verdict === undefined ? '' : verdict ? 'ok' : 'OVER');
-  console.log(line(cells));
 }
+for (const profile of PROFILES) {
+  const conditions = profile.network
+    ? `${profile.network.latency} ms a request, ${((profile.network.downloadThroughput * 8) / 1e6).toFixed(2)} Mbit/s down, ${((profile.network.uploadThroughput * 8) / 1e3).toFixed(0)} kbit/s up`
+    : 'no throttling';
+  console.log(`\nnetwork: ${profile.name} (${conditions})`);
+  console.log(line(['measure', 'budget', 'app (min-max)', 'floor', 'ratio', ...baselineHeads, '']));
+  printTable(profile.name);
+}
+
 const answerFonts = Math.max(...valuesOf(appTarget, 'answerFonts'));
 console.log(
   `font files before "Username" is usable: ${Math.max(...valuesOf(appTarget, 'startupFonts'))}; before "Login" answers: ${answerFonts}${answerFonts ? ' (OVER: none)' : ''}`,

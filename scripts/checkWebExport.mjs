@@ -1,9 +1,11 @@
-// Whether the redirects of webShims/ applied in a web export: each stand-in is in it and what
-// it leaves out is not. Read from the export's source maps (the modules each script holds) and
-// its scripts (names only the left-out code has): if the resolver hook stops matching (a nested
-// copy of a library, a Metro change), the app still works and only this sees it.
+// Whether the redirects of webShims/ applied in a web export (webShims/applied.js), read from
+// the export's source maps (the modules each script holds) and its scripts (names only the
+// left-out code has).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+
+const { redirectProblems } = createRequire(import.meta.url)('../webShims/applied.js');
 
 /** The module files (relative to the project, with /) and the text of the web scripts of the export in `outputDir`. */
 export function exportContents(outputDir) {
@@ -27,20 +29,5 @@ export function checkExportedRedirects(outputDir, rules) {
   if (scripts.length === 0) return [`${outputDir} holds no web scripts.`];
   if (mapped < scripts.length)
     return [`${outputDir}: ${scripts.length - mapped} of its scripts have no source map (export with --source-maps).`];
-  const problems = [];
-  for (const rule of rules) {
-    const where = `webShims/${rule.folder}, rule "${rule.name}"`;
-    const shim = `webShims/${rule.folder}/${rule.shim}`;
-    if (!modules.has(shim)) problems.push(`${where}: the export does not hold ${shim}; the redirect did not apply.`);
-    // From any copy of the library, a nested one too.
-    for (const file of rule.leavesOut ?? []) {
-      const held = [...modules].find((module) => module === `node_modules/${file}` || module.endsWith(`/node_modules/${file}`));
-      if (held) problems.push(`${where}: the export holds ${held}, which the rule leaves out.`);
-    }
-    for (const marker of rule.leavesOutText ?? []) {
-      if (text.some((code) => code.includes(marker)))
-        problems.push(`${where}: the export's scripts say ${marker}, which the rule leaves out.`);
-    }
-  }
-  return problems;
+  return redirectProblems(rules, modules, text);
 }

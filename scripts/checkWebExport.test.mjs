@@ -38,18 +38,18 @@ const cases = [
   { export: {}, problems: [] },
   {
     export: { modules: ['/node_modules/lib/dir/A.js'] },
-    problems: [/rule "light": the export does not hold webShims\/lib@1\.0\.0\/light\.js; the redirect did not apply/],
+    problems: [/rule "light": the build does not hold webShims\/lib@1\.0\.0\/light\.js; the redirect did not apply/],
   },
   {
     export: { modules: ['/webShims/lib@1.0.0/light.js', '/node_modules/lib/dir/heavy.js'] },
-    problems: [/the export holds node_modules\/lib\/dir\/heavy\.js, which the rule leaves out/],
+    problems: [/the build holds node_modules\/lib\/dir\/heavy\.js, which the rule leaves out/],
   },
   {
     // A nested copy of the library, which the redirect does not reach.
     export: { modules: ['/webShims/lib@1.0.0/light.js', '/node_modules/app/node_modules/lib/dir/heavy.js'] },
-    problems: [/the export holds node_modules\/app\/node_modules\/lib\/dir\/heavy\.js, which the rule leaves out/],
+    problems: [/the build holds node_modules\/app\/node_modules\/lib\/dir\/heavy\.js, which the rule leaves out/],
   },
-  { export: { code: 'var a={heavyMachinery:1};' }, problems: [/the export's scripts say heavyMachinery, which the rule leaves out/] },
+  { export: { code: 'var a={heavyMachinery:1};' }, problems: [/the build's scripts say heavyMachinery, which the rule leaves out/] },
   { export: { map: false }, problems: [/1 of its scripts have no source map/] },
 ];
 

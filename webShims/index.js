@@ -1,7 +1,7 @@
 // The web build's redirects of imports made inside libraries (see README.md). Each folder
 // holds the rules and stand-ins for one library at one exact version; metro.config.js
 // applies them and scripts/checkLibraryInternals.mjs checks them against what is installed.
-const { readdirSync } = require('node:fs');
+const { readdirSync, realpathSync } = require('node:fs');
 const path = require('node:path');
 
 const root = path.resolve(__dirname, '..');
@@ -40,17 +40,41 @@ function matches(pattern, file) {
   return file === pattern;
 }
 
-/** The path of `origin` inside `library` as installed at the top of node_modules, or null. */
-function inLibrary(library, origin) {
-  const base = path.join(root, 'node_modules', library) + path.sep;
-  return origin.startsWith(base) ? origin.slice(base.length).split(path.sep).join('/') : null;
+const libraryFolders = new Map();
+
+/**
+ * Where `library`, as installed at the top of node_modules, really is. Metro hands the resolver
+ * real paths: where node_modules or a package is a link (a workspace's hoisted packages, pnpm's
+ * store, a checkout sharing another's packages), that is not under this project.
+ */
+function libraryFolder(library, modulesDir) {
+  const key = `${modulesDir}\0${library}`;
+  if (!libraryFolders.has(key)) {
+    let folder = null;
+    try {
+      folder = realpathSync(path.join(modulesDir, library)) + path.sep;
+    } catch {
+      // Not installed: nothing of it is redirected.
+    }
+    libraryFolders.set(key, folder);
+  }
+  return libraryFolders.get(key);
 }
 
-/** The stand-in for `request` made from `origin`, if a rule redirects it; `off` names rules to leave out. */
-function findShim(rules, origin, request, off = []) {
+/** The path of `origin` (a real path) inside `library` as installed at the top of `modulesDir`, or null. */
+function inLibrary(library, origin, modulesDir = path.join(root, 'node_modules')) {
+  const base = libraryFolder(library, modulesDir);
+  return base && origin.startsWith(base) ? origin.slice(base.length).split(path.sep).join('/') : null;
+}
+
+/**
+ * The stand-in for `request` made from `origin`, if a rule redirects it; `off` names rules to
+ * leave out, `modulesDir` the node_modules the libraries are installed in.
+ */
+function findShim(rules, origin, request, off = [], modulesDir = undefined) {
   return rules.find((rule) => {
     if (off.includes(rule.name) || !rule.request.includes(request)) return false;
-    const file = inLibrary(rule.library, origin);
+    const file = inLibrary(rule.library, origin, modulesDir);
     return file !== null && rule.from.some((pattern) => matches(pattern, file));
   });
 }
