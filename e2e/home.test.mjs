@@ -144,7 +144,7 @@ describe('each login', () => {
 });
 
 describe('the home page drawn ahead', () => {
-  test('waits in the DOM out of sight, of Tab and of the accessibility tree; is the page shown on login; leaves with its route, and the next is drawn anew', async () => {
+  test('waits in the DOM laid out but out of sight, of Tab and of the accessibility tree; is the page shown on login; leaves with its route, and the next is drawn anew', async () => {
     const app = await openApp(browser);
     const { page } = app;
     // Holds on to the title element of the page drawn ahead, to find it again later.
@@ -158,6 +158,12 @@ describe('the home page drawn ahead', () => {
       await waitForStill(page);
       assert.deepEqual(await loginPageBox(), boxBefore, `round ${round}: the login page moved`);
       assert.deepEqual(await undrawnPageTitles(page), ['Veltra Application'], `round ${round}: drawn ahead`);
+      // Laid out while it waits (hidden, not out of layout): showing it needs no first layout.
+      const aheadBox = await page
+        .locator(TITLE_BARS)
+        .filter({ visible: false })
+        .evaluate((title) => ({ boxes: title.getClientRects().length, visibility: getComputedStyle(title).visibility }));
+      assert.deepEqual(aheadBox, { boxes: 1, visibility: 'hidden' }, `round ${round}: the page drawn ahead, laid out`);
       assert.deepEqual(await pageTitles(page), ['Login'], `round ${round}`);
       assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 0, `round ${round}: in the accessibility tree`);
       assert.equal(await page.getByRole('textbox', { name: 'message' }).count(), 0, `round ${round}: its field in the accessibility tree`);
