@@ -159,10 +159,10 @@ describe('the home page drawn ahead', () => {
       assert.deepEqual(await loginPageBox(), boxBefore, `round ${round}: the login page moved`);
       assert.deepEqual(await undrawnPageTitles(page), ['Veltra Application'], `round ${round}: drawn ahead`);
       // Laid out while it waits (hidden, not out of layout): showing it needs no first layout.
-      const aheadBox = await page
-        .locator(TITLE_BARS)
-        .filter({ visible: false })
-        .evaluate((title) => ({ boxes: title.getClientRects().length, visibility: getComputedStyle(title).visibility }));
+      const aheadBox = await page.evaluate(`(() => {
+        const title = (${pagesInDom})().undrawn[0];
+        return { boxes: title.getClientRects().length, visibility: getComputedStyle(title).visibility };
+      })()`);
       assert.deepEqual(aheadBox, { boxes: 1, visibility: 'hidden' }, `round ${round}: the page drawn ahead, laid out`);
       assert.deepEqual(await pageTitles(page), ['Login'], `round ${round}`);
       assert.equal(await page.getByRole('heading', { name: 'Veltra Application' }).count(), 0, `round ${round}: in the accessibility tree`);
