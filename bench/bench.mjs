@@ -74,6 +74,7 @@ const BUDGET = {
   sentMs: { floorTimes: 1.5 },
   transitionFrameMs: { most: 50 },
   drawerFrameMs: { most: 50 },
+  dialogFrameMs: { most: 50 },
   heapBytes: { most: 5 * MiB },
   usernameMs: { floorTimes: 1.25 },
   layoutShift: { under: 0.01 },
@@ -158,15 +159,20 @@ async function timeWrongName(page, cdp) {
   return errorMs;
 }
 
-/** Tap on "Send" to the "Message Sent" dialog's title visible; the dialog is closed again. */
+/**
+ * Tap on "Send" to the "Message Sent" dialog's title visible, and the longest frame from the tap
+ * until the dialog has faded in (React Native's modal fades for 300 ms); the dialog is closed again.
+ */
 async function timeSend(page, cdp) {
   const sendBox = await page.getByRole('button', { name: 'Send' }).boundingBox();
-  await page.evaluate(() => (window.__bench.pointerDownAt = 0));
+  await page.evaluate(() => Object.assign(window.__bench, { pointerDownAt: 0, frames: [], recording: true }));
   const sent = page.evaluate(() => window.__bench.waitForText('sentAt', 'Message Sent').then(() => window.__bench));
   await touchAt(cdp, sendBox);
   const { sentAt, pointerDownAt } = await sent;
+  await page.waitForTimeout(400);
+  const frames = await page.evaluate(() => Object.assign(window.__bench, { recording: false }).frames);
   await closeDialog(page);
-  return sentAt - pointerDownAt;
+  return { sentMs: sentAt - pointerDownAt, dialogFrameMs: Math.max(0, ...frames) };
 }
 
 async function heapAfterGC(cdp) {
@@ -257,7 +263,7 @@ async function measureApp(browser, url, profile) {
 
   result.heapBytes = await heapAfterGC(cdp);
   result.messageKeyMs = await timeTypingAfterLongText(page, page.getByRole('textbox', { name: 'message' }));
-  result.sentMs = await timeSend(page, cdp);
+  Object.assign(result, await timeSend(page, cdp));
 
   // Found before recording: the locator's own work in the page must not count as the app's.
   const menuBox = await page.getByRole('button', { name: 'Open navigation menu' }).boundingBox();
@@ -288,7 +294,7 @@ async function measureFloor(browser, url, profile) {
   result.homeMs = home.homeAt - home.pointerDownAt;
   result.allBytes = (await page.evaluate(() => window.__bench.bytes())).all;
   result.heapBytes = await heapAfterGC(cdp);
-  result.sentMs = await timeSend(page, cdp);
+  Object.assign(result, await timeSend(page, cdp));
   await context.close();
   return result;
 }
@@ -459,6 +465,7 @@ const ROWS = [
   ['transitionFrameMs', 'longest frame within the page transition', 'ms', 1],
   ['drawerFrameMs', 'longest frame while the drawer opens', 'ms', 1],
   ['sentMs', 'tap on "Send" to "Message Sent" visible', 'ms', 1],
+  ['dialogFrameMs', 'longest frame while that dialog opens', 'ms', 1],
   ['heapBytes', 'JS heap after login, after a forced GC', 'MiB', MiB, 2],
   ['lighthouseScore', 'Lighthouse mobile: performance score', '', 1],
   ['lighthouseTbtMs', 'Lighthouse mobile: total blocking time', 'ms', 1],

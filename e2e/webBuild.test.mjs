@@ -112,7 +112,7 @@ describe('the web build', () => {
       ['index.html', REVALIDATE, page, 'DENY'],
       ['manifest.webmanifest', REVALIDATE, null, null],
       ['sw.js', REVALIDATE, "default-src 'none'; connect-src 'self'", null],
-      ['reset.css', REVALIDATE, null, null],
+      ['favicon.svg', REVALIDATE, null, null],
       ['icons/icon-192.png', REVALIDATE, null, null],
       [script, KEEP, null, null],
       ['no-such-file.js', null, null, null],
