@@ -26,7 +26,7 @@ async function timeDialog(page, cdp, button, text) {
         addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
         const check = () => {
           const found = [...document.querySelectorAll('[role="dialog"] *')].some(
-            (element) => element.textContent === wanted && element.checkVisibility({ opacityProperty: true }),
+            (element) => element.textContent === wanted && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
           );
           if (downAt && found) resolve(performance.now() - downAt);
           else requestAnimationFrame(check);
@@ -63,7 +63,12 @@ function loginTimes(pagesInDom) {
       if (downAt && last && (twoPages || lastTwo)) frameMs = Math.max(frameMs, now - last);
       [last, lastTwo] = [now, twoPages];
       const name = [...document.querySelectorAll('[role="list"] *')].find((element) => element.textContent === 'Pirel');
-      if (downAt && !listMs && name?.checkVisibility({ opacityProperty: true }) && name.getBoundingClientRect().left < innerWidth)
+      if (
+        downAt &&
+        !listMs &&
+        name?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+        name.getBoundingClientRect().left < innerWidth
+      )
         listMs = now - downAt;
       if (listMs && pages() === 1) resolve({ listMs, frameMs });
       else requestAnimationFrame(frame);
