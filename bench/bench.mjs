@@ -161,7 +161,8 @@ async function timeWrongName(page, cdp) {
 
 /**
  * Tap on "Send" to the "Message Sent" dialog's title visible, and the longest frame from the tap
- * until the dialog has faded in (React Native's modal fades for 300 ms); the dialog is closed again.
+ * to 400 ms after it, long enough for a dialog that fades in (the floor's, or a modal's 300 ms);
+ * the dialog is closed again.
  */
 async function timeSend(page, cdp) {
   const sendBox = await page.getByRole('button', { name: 'Send' }).boundingBox();
