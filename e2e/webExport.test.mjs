@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { readFileSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
@@ -23,6 +23,24 @@ after(() => browser?.close());
 describe('the production web export', () => {
   test('holds each stand-in of webShims/ and none of what it leaves out', () => {
     assert.deepEqual(checkExportedRedirects(outputDir, loadRules()), []);
+  });
+
+  test("gives every script the compile hint but the home page's, which runs while the app is idle", () => {
+    const scripts = `${outputDir}/_expo/static/js/web`;
+    const hinted = readdirSync(scripts)
+      .filter((name) => name.endsWith('.js'))
+      .map((name) => [
+        name.replace(/-[0-9a-f]{32}\.js$/, ''),
+        readFileSync(`${scripts}/${name}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+      ]);
+    assert.deepEqual(Object.fromEntries(hinted), {
+      HomePage: false,
+      InformationDialogView: true,
+      __common: true,
+      '__expo-metro-runtime': true,
+      loginCheck: true,
+      main: true,
+    });
   });
 
   test('loads the main bundle before Login answers and preloads the later ones, and says how much script that was', async (t) => {

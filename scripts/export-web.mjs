@@ -1,8 +1,8 @@
 // The production web export: `expo export --platform web` into dist/ (or the
-// --output-dir given; any other arguments go to expo), then every script gets
-// Chrome's compile hint. All of them run at start or right after the first page,
-// so Chrome may compile their functions on the thread that streams each file in,
-// not one by one on the main thread as they are first called.
+// --output-dir given; any other arguments go to expo), then every script but the
+// home page's gets Chrome's compile hint. They run at start or at the first tap, so
+// Chrome may compile their functions on the thread that streams each file in, not one
+// by one on the main thread as they are first called.
 // https://v8.dev/blog/explicit-compile-hints
 // Before that, the login page is drawn into index.html (scripts/prerender.mjs), and the
 // security policy, with the hash of each inline script, is written into index.html and
@@ -22,6 +22,9 @@ import { WEB_BUILD_ENV } from './webBuildEnv.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const HINT = '//# allFunctionsCalledOnLoad\n';
+// The home page's bundle runs and is drawn while the app is idle, and about two fifths of it
+// never runs: compiled eagerly, that part stayed in the heap as bytecode (about 0.07 MiB).
+const UNHINTED = /^HomePage-[0-9a-f]{32}\.js$/;
 const SCRIPTS = '_expo/static/js/web';
 const COMPRESSED = /\.(js|html|css|json|webmanifest|svg)$/;
 
@@ -125,10 +128,12 @@ export function exportWeb({ outputDir = 'dist', loginSettings, args = [] } = {})
   return output;
 }
 
-/** Puts the compile hint at the top of every script of the export in `dir`. */
+/** Puts the compile hint at the top of every script of the export in `dir` but the home page's. */
 function addCompileHints(dir) {
   const scripts = path.join(dir, SCRIPTS);
-  for (const name of readdirSync(scripts).filter((file) => file.endsWith('.js'))) {
+  const names = readdirSync(scripts).filter((file) => file.endsWith('.js'));
+  if (!names.some((name) => UNHINTED.test(name))) throw new Error(`export: no script is named as the home page's bundle (${UNHINTED}).`);
+  for (const name of names.filter((file) => !UNHINTED.test(file))) {
     const file = path.join(scripts, name);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(HINT)) continue;
