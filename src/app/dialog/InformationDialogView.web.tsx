@@ -15,6 +15,7 @@ import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, Surface, Text } from 'react-native-paper';
 
+import { afterNextFrame } from '../deferred/afterNextFrame';
 import { whenQuiet } from '../deferred/whenQuiet.web';
 import { focusControl } from '../ui/focusControl';
 import { useAppTheme } from '../ui/theme';
@@ -172,8 +173,12 @@ function useModal(open: boolean, trap: RefObject<View | null>, ok: RefObject<Vie
     const before = document.activeElement;
     let layer: HTMLElement = inside;
     while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
-    const undoInert = inertOthers(layer);
     focusControl(ok);
+    // The page goes inert once the dialog is on screen, so that the style of the whole page is
+    // not worked out again before the dialog's first frame; until then the barrier covers the
+    // page and the focus is held in the dialog.
+    let undoInert = () => {};
+    const cancelInert = afterNextFrame(() => (undoInert = inertOthers(layer)));
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.stopPropagation();
@@ -187,6 +192,7 @@ function useModal(open: boolean, trap: RefObject<View | null>, ok: RefObject<Vie
     return () => {
       document.removeEventListener('keyup', onKeyUp);
       document.removeEventListener('focus', onFocus, true);
+      cancelInert();
       undoInert();
       if (before instanceof HTMLElement && before !== document.body && document.contains(before)) before.focus();
     };
