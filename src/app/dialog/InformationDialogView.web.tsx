@@ -173,14 +173,12 @@ function useModal(open: boolean, trap: RefObject<View | null>, ok: RefObject<Vie
     const before = document.activeElement;
     let layer: HTMLElement = inside;
     while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
-    // OK takes the focus and the page goes inert once the dialog is on screen, so that neither
-    // the focus's events nor the style of the whole page come before the dialog's first frame;
-    // until then the barrier covers the page.
+    focusControl(ok);
+    // The page goes inert once the dialog is on screen, so that the style of the whole page is
+    // not worked out again before the dialog's first frame; until then the barrier covers the
+    // page and the focus is held in the dialog.
     let undoInert = () => {};
-    const cancelInert = afterNextFrame(() => {
-      focusControl(ok);
-      undoInert = inertOthers(layer);
-    });
+    const cancelInert = afterNextFrame(() => (undoInert = inertOthers(layer)));
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.stopPropagation();
