@@ -159,11 +159,11 @@ function FocusBracket({ open, ok }: { open: boolean; ok: RefObject<View | null> 
 }
 
 /**
- * While open: everything outside the layer (the page, an open drawer) is inert, out of the
- * accessibility tree and out of reach of the focus, and gets back exactly what it had on
- * close (the page under an open drawer stays inert); OK takes the focus (the Modal would give
- * it to the barrier, its first control); a focus that lands outside comes back in; Escape
- * closes the dialog and goes no further. On close the focus goes back to the control that had
+ * While open, from its first frame on: everything outside the layer (the page, an open drawer)
+ * is inert, out of the accessibility tree and out of reach of the focus, and gets back exactly
+ * what it had on close (the page under an open drawer stays inert). OK takes the focus (the
+ * Modal would give it to the barrier, its first control); a focus that lands outside comes back
+ * in; Escape closes the dialog and goes no further. On close the focus goes back to the control that had
  * it, once the page is no longer inert.
  */
 function useModal(open: boolean, trap: RefObject<View | null>, ok: RefObject<View | null>, close: () => void): void {
