@@ -15,6 +15,7 @@ import { createPortal } from 'react-dom';
 import { Pressable, StyleSheet, View, type ViewStyle } from 'react-native';
 import { Button, Dialog, Surface, Text } from 'react-native-paper';
 
+import { afterNextFrame } from '../deferred/afterNextFrame';
 import { whenQuiet } from '../deferred/whenQuiet.web';
 import { focusControl } from '../ui/focusControl';
 import { useAppTheme } from '../ui/theme';
@@ -56,8 +57,6 @@ function DialogLayer({ children }: { children: ReactNode }) {
 }
 
 function DialogBody({ dialog, shown, onClose }: { dialog: ShownDialog | null; shown: ShownDialog; onClose: () => void }) {
-  const theme = useAppTheme();
-  const { colors, roundness } = theme;
   const open = dialog !== null;
   const { title, text, openedAt } = shown;
   const ok = useRef<View>(null);
@@ -74,43 +73,62 @@ function DialogBody({ dialog, shown, onClose }: { dialog: ShownDialog | null; sh
     if (Date.now() - latest.current.openedAt >= BARRIER_GRACE_MS) latest.current.onClose();
   }, []);
   useModal(open, trap, ok, close);
-  const testID = dialogTestID(title);
   // Closed, the layer is out of sight, of reach and of the accessibility tree, with
   // everything in it drawn and laid out. (An inline style, as a change of the element's own style.)
+  // Showing or hiding changes only this layer and its brackets: the card is drawn again only for new texts.
   return (
     <View style={[styles.layer, !open && ({ visibility: 'hidden' } as ViewStyle)]} aria-hidden={!open}>
       <FocusBracket open={open} ok={ok} />
-      <View ref={trap} style={styles.fill}>
-        <View role="dialog" aria-modal aria-label={title} aria-describedby={textId} style={styles.fill}>
-          {/* Paper's Dialog as its Modal draws it, without the mount. */}
-          <View style={StyleSheet.absoluteFill} testID={testID}>
-            <Barrier testID={`${testID}-backdrop`} color={colors.backdrop} onPress={closeFromBarrier} />
-            <View style={styles.wrapper} pointerEvents="box-none" testID={`${testID}-wrapper`}>
-              <Surface
-                testID={`${testID}-surface`}
-                theme={theme}
-                container
-                style={[styles.content, { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 }, styles.dialog]}
-              >
-                {/* Paper's Dialog gives its first child the title's top margin. */}
-                <View style={styles.message}>
-                  <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-                  <Dialog.Content>
-                    <Text id={textId} variant="bodyMedium">
-                      {text}
-                    </Text>
-                  </Dialog.Content>
-                </View>
-                <OkAction okRef={ok} color={colors.greenText} onPress={close} />
-              </Surface>
-            </View>
-          </View>
-        </View>
-      </View>
+      <DialogCard trapRef={trap} okRef={ok} title={title} text={text} textId={textId} onOk={close} onBarrierPress={closeFromBarrier} />
       <FocusBracket open={open} ok={ok} />
     </View>
   );
 }
+
+interface DialogCardProps {
+  trapRef: RefObject<View | null>;
+  okRef: RefObject<View | null>;
+  title: string;
+  text: string;
+  textId: string;
+  onOk: () => void;
+  onBarrierPress: () => void;
+}
+
+const DialogCard = memo(function DialogCard({ trapRef, okRef, title, text, textId, onOk, onBarrierPress }: DialogCardProps) {
+  const theme = useAppTheme();
+  const { colors, roundness } = theme;
+  const testID = dialogTestID(title);
+  return (
+    <View ref={trapRef} style={styles.fill}>
+      <View role="dialog" aria-modal aria-label={title} aria-describedby={textId} style={styles.fill}>
+        {/* Paper's Dialog as its Modal draws it, without the mount. */}
+        <View style={StyleSheet.absoluteFill} testID={testID}>
+          <Barrier testID={`${testID}-backdrop`} color={colors.backdrop} onPress={onBarrierPress} />
+          <View style={styles.wrapper} pointerEvents="box-none" testID={`${testID}-wrapper`}>
+            <Surface
+              testID={`${testID}-surface`}
+              theme={theme}
+              container
+              style={[styles.content, { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 }, styles.dialog]}
+            >
+              {/* Paper's Dialog gives its first child the title's top margin. */}
+              <View style={styles.message}>
+                <Dialog.Title style={styles.title}>{title}</Dialog.Title>
+                <Dialog.Content>
+                  <Text id={textId} variant="bodyMedium">
+                    {text}
+                  </Text>
+                </Dialog.Content>
+              </View>
+              <OkAction okRef={okRef} color={colors.greenText} onPress={onOk} />
+            </Surface>
+          </View>
+        </View>
+      </View>
+    </View>
+  );
+});
 
 const Barrier = memo(function Barrier({ testID, color, onPress }: { testID: string; color: string; onPress: () => void }) {
   return (
@@ -141,11 +159,11 @@ function FocusBracket({ open, ok }: { open: boolean; ok: RefObject<View | null> 
 }
 
 /**
- * While open: everything outside the layer (the page, an open drawer) is inert, out of the
- * accessibility tree and out of reach of the focus, and gets back exactly what it had on
- * close (the page under an open drawer stays inert); OK takes the focus (the Modal would give
- * it to the barrier, its first control); a focus that lands outside comes back in; Escape
- * closes the dialog and goes no further. On close the focus goes back to the control that had
+ * While open, from its first frame on: everything outside the layer (the page, an open drawer)
+ * is inert, out of the accessibility tree and out of reach of the focus, and gets back exactly
+ * what it had on close (the page under an open drawer stays inert). OK takes the focus (the
+ * Modal would give it to the barrier, its first control); a focus that lands outside comes back
+ * in; Escape closes the dialog and goes no further. On close the focus goes back to the control that had
  * it, once the page is no longer inert.
  */
 function useModal(open: boolean, trap: RefObject<View | null>, ok: RefObject<View | null>, close: () => void): void {
@@ -155,8 +173,12 @@ function useModal(open: boolean, trap: RefObject<View | null>, ok: RefObject<Vie
     const before = document.activeElement;
     let layer: HTMLElement = inside;
     while (layer.parentElement && layer.parentElement !== document.body) layer = layer.parentElement;
-    const undoInert = inertOthers(layer);
     focusControl(ok);
+    // The page goes inert once the dialog is on screen, so that the style of the whole page is
+    // not worked out again before the dialog's first frame; until then the barrier covers the
+    // page and the focus is held in the dialog.
+    let undoInert = () => {};
+    const cancelInert = afterNextFrame(() => (undoInert = inertOthers(layer)));
     const onKeyUp = (event: KeyboardEvent) => {
       if (event.key !== 'Escape') return;
       event.stopPropagation();
@@ -170,6 +192,7 @@ function useModal(open: boolean, trap: RefObject<View | null>, ok: RefObject<Vie
     return () => {
       document.removeEventListener('keyup', onKeyUp);
       document.removeEventListener('focus', onFocus, true);
+      cancelInert();
       undoInert();
       if (before instanceof HTMLElement && before !== document.body && document.contains(before)) before.focus();
     };
