@@ -61,7 +61,8 @@ const MiB = 1024 * 1024;
 
 /**
  * The budget, as medians at 4x CPU: at most (`most`), under, at least, or at most
- * `floorTimes` the floor's median.
+ * `floorTimes` the floor's median; with `beyond`, `floorTimes` the floor's time less the
+ * floor's own figure of that key, plus that figure (limit = 1.5 × (floor − hash) + hash).
  */
 const BUDGET = {
   longTaskMs: { most: 50 },
@@ -70,7 +71,8 @@ const BUDGET = {
   startupKeysWrong: { most: 0 },
   answerMs: { floorTimes: 2 },
   wrongNameMs: { floorTimes: 1.5 },
-  homeMs: { floorTimes: 1.5 },
+  // The hash is the same work on both sides: the budget is on what the app adds beside it.
+  homeMs: { floorTimes: 1.5, beyond: 'hashMs' },
   sentMs: { floorTimes: 1.5 },
   transitionFrameMs: { most: 50 },
   drawerFrameMs: { most: 50 },
@@ -288,11 +290,18 @@ async function measureFloor(browser, url, profile) {
   await page.getByRole('textbox', { name: 'Username' }).fill('tester');
   await page.getByRole('textbox', { name: 'Password' }).fill('fieldmouse');
   const loginBox = await page.getByRole('button', { name: 'Login' }).boundingBox();
-  await page.evaluate(() => Object.assign(window.__bench, { pointerDownAt: 0 }));
+  // The wrong pair before hashed too: only this tap's hash counts.
+  await page.evaluate(() => {
+    window.floorHashMs = undefined;
+    window.__bench.pointerDownAt = 0;
+  });
   const homeShown = page.evaluate(() => window.__bench.waitForText('homeAt', 'Pirel').then(() => window.__bench));
   await touchAt(cdp, loginBox);
   const home = await homeShown;
   result.homeMs = home.homeAt - home.pointerDownAt;
+  // The floor times its own scrypt call (performance.now() around it).
+  result.hashMs = await page.evaluate(() => window.floorHashMs);
+  if (typeof result.hashMs !== 'number') throw new Error('the floor did not time its hash');
   result.allBytes = (await page.evaluate(() => window.__bench.bytes())).all;
   result.heapBytes = await heapAfterGC(cdp);
   Object.assign(result, await timeSend(page, cdp));
@@ -462,6 +471,7 @@ const ROWS = [
   ['usernameKeyMs', 'longest of 3 keys after 30,000 characters in "Username"', 'ms', 1],
   ['messageKeyMs', '... in the message field', 'ms', 1],
   ['homeMs', 'tap on "Login" (right pair) to the list visible', 'ms', 1],
+  ['hashMs', "... of it the hash's own time (the floor's scrypt call)", 'ms', 1],
   ['checkFrameMs', 'longest frame from that tap to the new page', 'ms', 1],
   ['transitionFrameMs', 'longest frame within the page transition', 'ms', 1],
   ['drawerFrameMs', 'longest frame while the drawer opens', 'ms', 1],
@@ -488,43 +498,58 @@ const several = baselineTargets.length > 1;
 const show = (value, scale, digits = scale === 1 ? 0 : 1) => (value / scale).toFixed(digits);
 const budgetText = (budget, unit, scale, digits) => {
   if (!budget) return '';
+  if (budget.beyond) return `<= ${budget.floorTimes}x + hash`;
   if (budget.floorTimes) return `<= ${budget.floorTimes}x floor`;
   if (budget.most === 0) return 'none';
   const [sign, limit] =
     budget.under !== undefined ? ['<', budget.under] : budget.least !== undefined ? ['>=', budget.least] : ['<=', budget.most];
   return `${sign} ${show(limit, scale, digits)} ${unit}`.trim();
 };
-const within = (budget, value, floorValue) => {
-  if (budget.floorTimes) return floorValue ? value / floorValue <= budget.floorTimes : undefined;
+const within = (budget, value, floorValue, common = 0) => {
+  if (budget.floorTimes) return floorValue ? (value - common) / (floorValue - common) <= budget.floorTimes : undefined;
   if (budget.under !== undefined) return value < budget.under;
   if (budget.least !== undefined) return value >= budget.least;
   return value <= budget.most;
 };
-const ratio = (value, floorValue, unit) => (floorValue && unit ? `${(value / floorValue).toFixed(2)}x` : '');
+// `common`: time both sides spend on the same work, left out of the ratio.
+const ratio = (value, floorValue, unit, common = 0) =>
+  floorValue && unit ? `${((value - common) / (floorValue - common)).toFixed(2)}x` : '';
 
 const columns = [62, 14, 22, 8, 7, ...(several ? baselineTargets.map(() => 22) : baselineTarget ? [9, 7] : []), 6];
 const line = (cells) => cells.map((cell, index) => (index === 0 ? cell.padEnd(columns[0]) : cell.padStart(columns[index]))).join(' ');
 console.log(
   `\n\n${RUNS} cold loads each on each network (and ${RUNS} more typing at start), ${LIGHTHOUSE_RUNS} Lighthouse run(s) each; CPU slowed ${CPU_SLOWDOWN}x, phone viewport with touch`,
 );
-console.log('medians (min-max for the app); ratio: times the floor; "any run": the most in any run');
+console.log(
+  'medians (min-max for the app); ratio: times the floor (the right pair: beyond the hash, on both sides); "any run": the most in any run',
+);
 const baselineHeads = several ? baselineTargets.map((target) => target.name) : baselineTarget ? ['baseline', 'ratio'] : [];
 const verdicts = [];
+const limits = [];
 function printTable(profile) {
   for (const [key, label, unit, scale, digits, options = {}] of ROWS) {
     const ours = summary(appTarget, key, options.worst, profile);
-    if (!ours) continue;
     const floorValue = summary(floorTarget, key, options.worst, profile)?.value;
+    // A figure of the floor's own (its hash) prints without the app's.
+    if (!ours && floorValue === undefined) continue;
     const budget = BUDGET[key];
-    const verdict = budget ? within(budget, ours.value, floorValue) : undefined;
+    const common = budget?.beyond ? summary(floorTarget, budget.beyond, false, profile)?.value : 0;
+    if (common === undefined) throw new Error(`the floor has no ${budget.beyond}`);
+    const verdict = budget && ours ? within(budget, ours.value, floorValue, common) : undefined;
     if (verdict !== undefined) verdicts.push(verdict);
-    const range = options.worst ? '' : ` (${show(ours.min, scale, digits)}-${show(ours.max, scale, digits)})`;
+    if (budget?.beyond && floorValue !== undefined) {
+      const limit = budget.floorTimes * (floorValue - common) + common;
+      limits.push(
+        `${profile}: ${label} <= ${budget.floorTimes} x (floor ${show(floorValue, scale, digits)} - hash ${show(common, scale, digits)}) + hash = ${show(limit, scale, digits)} ${unit}`,
+      );
+    }
+    const range = !ours || options.worst ? '' : ` (${show(ours.min, scale, digits)}-${show(ours.max, scale, digits)})`;
     const cells = [
       `${label} ${unit ? `[${unit}]` : ''}`.trim(),
       budgetText(budget, unit, scale, digits),
-      `${show(ours.value, scale, digits)}${range}`,
+      ours ? `${show(ours.value, scale, digits)}${range}` : '',
       floorValue === undefined ? '' : show(floorValue, scale, digits),
-      floorValue === undefined ? '' : ratio(ours.value, floorValue, unit),
+      floorValue === undefined || !ours ? '' : ratio(ours.value, floorValue, unit, common),
     ];
     if (several) {
       for (const target of baselineTargets) {
@@ -539,7 +564,7 @@ function printTable(profile) {
       const theirs = summary(baselineTarget, key, options.worst, profile)?.value;
       cells.push(
         theirs === undefined ? '' : show(theirs, scale, digits),
-        theirs === undefined || floorValue === undefined ? '' : ratio(theirs, floorValue, unit),
+        theirs === undefined || floorValue === undefined ? '' : ratio(theirs, floorValue, unit, common),
       );
     }
     cells.push(verdict === undefined ? '' : verdict ? 'ok' : 'OVER');
@@ -562,6 +587,7 @@ console.log(
 for (const bundle of android) {
   console.log(`Android bundle ${bundle.name}: ${(bundle.bytes / KiB).toFixed(0)} KiB (${(bundle.gzip / KiB).toFixed(0)} KiB gzip)`);
 }
+for (const limit of limits) console.log(`budget, ${limit}`);
 for (const [at, dir] of baselineDirs.entries()) console.log(`${baselineTargets[at].name}: ${dir}`);
 if (process.env.BENCH_JSON)
   writeFileSync(

@@ -4,8 +4,9 @@
 //   e.g. node -e "import('./scripts/export-web.mjs').then(m => m.exportWeb({ outputDir: 'dist-profile',
 //          loginSettings: 'src/test/login.json', args: ['--source-maps'] }))"
 // Each task: its length, the trace's own events in it (script evaluation, style, layout, GC),
-// then its samples by the module being evaluated (the innermost module factory on the stack)
-// and by the code running (the innermost frame outside React's own renderer and scheduler).
+// then its samples by the module being evaluated (the innermost module factory on the stack),
+// by the code running (the innermost frame outside React's own renderer and scheduler) and by
+// the package whose code is on top of the stack.
 // --type types from the first paint as the bench's typing line does (a press on "Username",
 // then a key every 50 ms). --tap traces a tap instead of the load, from the touch to a second after its answer is on
 // screen: wrong-name (a wrong user name, to the Error text), login (the right pair, to the
@@ -265,15 +266,19 @@ try {
       const byModule = new Map();
       const byCode = new Map();
       const byReact = new Map();
+      const byPackage = new Map();
       for (const sample of samples.filter((s) => s.ts >= task.ts && s.ts < end)) {
         const { module, code, react } = describe(sample);
         add(byModule, module, sample.dur);
         add(byCode, code, sample.dur);
         if (react) add(byReact, react, sample.dur);
+        const leaf = sample.stack.at(-1);
+        add(byPackage, leaf.source ? owner(leaf.source) : leaf.name, sample.dur);
       }
       console.log(`    samples by module being evaluated:\n${top(byModule)}`);
       console.log(`    samples by React's phase (render loop, commit, passive effects):\n${top(byReact, 6)}`);
       console.log(`    samples by what React called (a component or an effect; else the code running):\n${top(byCode, 18)}`);
+      console.log(`    samples by the package of the innermost frame (its own time):\n${top(byPackage, 8)}`);
     }
   }
 } finally {

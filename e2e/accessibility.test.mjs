@@ -331,6 +331,45 @@ describe('accessibility', () => {
     await app.close();
   });
 
+  test('the first frame that draws the home page shows it, fading in from there to full', async () => {
+    const app = await openApp(browser);
+    const { page } = app;
+    await fillLogin(page, 'tester', 'fieldmouse');
+    // Per frame, once the home page is drawn (not merely drawn ahead, hidden): its title's opacity.
+    const opacities = page.evaluate(
+      () =>
+        new Promise((resolve) => {
+          const seen = [];
+          const start = performance.now();
+          const sample = () => {
+            const title = [...document.querySelectorAll('[role="heading"][aria-level="1"]')].find(
+              (element) => element.textContent === 'Veltra Application' && getComputedStyle(element).visibility === 'visible',
+            );
+            if (title) {
+              let opacity = 1;
+              for (let node = title; node; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
+              seen.push(Math.round(opacity * 100) / 100);
+            }
+            if (seen.at(-1) === 1 || performance.now() - start > 5000) resolve(seen);
+            else requestAnimationFrame(sample);
+          };
+          requestAnimationFrame(sample);
+        }),
+    );
+    await page.getByRole('button', { name: 'Login' }).tap();
+    const seen = await opacities;
+    assert.ok(seen[0] > 0, `the first frame with the home page drew it at opacity ${seen[0]}: ${seen}`);
+    assert.ok(seen.length >= 3 && seen[0] < 1, `it did not fade in: ${seen}`);
+    assert.deepEqual(
+      [...seen].sort((a, b) => a - b),
+      seen,
+      `it did not fade in steadily: ${seen}`,
+    );
+    await waitForOnePage(page);
+    await app.assertClean();
+    await app.close();
+  });
+
   test('with reduced motion asked for, pages, the drawer and dialogs do not slide', async () => {
     const app = await openApp(browser, { reducedMotion: 'reduce' });
     const { page } = app;

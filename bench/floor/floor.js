@@ -42,7 +42,10 @@ document.getElementById('login').addEventListener('submit', (event) => {
   const password = document.getElementById('password').value;
   let ok = username === settings.loginUsername;
   if (ok) {
+    // The bench reads the hash's own time, so that it can tell the budget's two parts apart.
+    const hashStart = performance.now();
     const candidate = scrypt(utf8ToBytes(password), decode(salt), { N: 2 ** ln, r, p, dkLen: expected.length });
+    window.floorHashMs = performance.now() - hashStart;
     let difference = 0;
     for (let i = 0; i < candidate.length; i++) difference |= candidate[i] ^ expected[i];
     ok = difference === 0;

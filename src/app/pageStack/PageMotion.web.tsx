@@ -9,6 +9,10 @@ import { useAppTheme } from '../ui/theme';
 // stack removes the old page as the motion ends; npm run check:internals probes the stack's values.
 const DURATION = '350ms';
 const EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
+// Both motions start one frame (at 60 Hz) in. Their first frame would draw the entering page at
+// opacity 0, nothing of it: so the first frame drawn shows what the second would have, and
+// every frame after it is the one it was. The motion ends that frame sooner.
+const FIRST_FRAME_SKIPPED = '-17ms';
 
 /**
  * Web: a page's slide and fade as CSS animations, which the browser runs off the main
@@ -39,6 +43,7 @@ const styles = StyleSheet.create({
   },
   entering: {
     animationDuration: DURATION,
+    animationDelay: FIRST_FRAME_SKIPPED,
     animationTimingFunction: EASING,
     animationKeyframes: {
       '0%': { opacity: 0, transform: 'translateX(96px)' },
@@ -47,6 +52,7 @@ const styles = StyleSheet.create({
   } as ViewStyle,
   leaving: {
     animationDuration: DURATION,
+    animationDelay: FIRST_FRAME_SKIPPED,
     animationTimingFunction: EASING,
     animationFillMode: 'forwards',
     animationKeyframes: {

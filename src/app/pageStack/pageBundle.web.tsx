@@ -1,4 +1,4 @@
-import { useEffect, type ComponentType } from 'react';
+import { memo, useEffect, type ComponentType } from 'react';
 
 import { LoginPage } from '../../login/LoginPage';
 import { bundleAtHand } from '../deferred/bundle';
@@ -13,10 +13,15 @@ import { NextPagePrepared, showDrawnAhead, usePreloadedPage } from './preloadedP
 // usually before the user has typed a password: no frame is lost waiting.
 const homePageBundle = deferredModule(() => import('./bundles/HomePage'));
 
+// A page takes nothing from the props the stack hands it (its context comes from PageFrame):
+// it is drawn again for its own state, not each time the stack's state moves, as when the
+// page drawn ahead is shown.
+const ownStateOnly = (page: ComponentType): ComponentType => memo(page, () => true);
+
 /** The component that draws each kind of page. */
 export const pageComponents: Record<PageName, ComponentType> = {
-  Login: LoginPage,
-  Home: deferredComponent(homePageBundle, (module) => module.HomePage),
+  Login: ownStateOnly(LoginPage),
+  Home: ownStateOnly(deferredComponent(homePageBundle, (module) => module.HomePage)),
 };
 
 /** The bundle with the code of each kind of page: the login page comes with the app. */

@@ -2,6 +2,7 @@ import { useFocusEffect } from '@react-navigation/native';
 import { useCallback, type RefObject } from 'react';
 import type { Text } from 'react-native';
 
+import { afterNextFrame } from '../deferred/afterNextFrame';
 import { usePageContext } from './pageContext';
 
 /**
@@ -20,7 +21,9 @@ export function useArrivalFocus(title: RefObject<Text | null>): void {
       if (!element) return;
       // Focusable from script, and still no Tab stop.
       element.setAttribute('tabindex', '-1');
-      element.focus();
+      // After the page's first frame: the focus lays the page out at once, and blurs the
+      // control that had it, inside the task that shows the page.
+      return afterNextFrame(() => element.focus());
     }, [context, title]),
   );
 }
