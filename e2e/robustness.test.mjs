@@ -15,7 +15,7 @@ import {
   waitForTwoPages,
   waitInPage,
 } from './app.mjs';
-import { pagesInDom } from './pagesDrawn.mjs';
+import { PAGES } from './onScreen.mjs';
 
 let browser;
 before(async () => {
@@ -252,7 +252,7 @@ describe('code that loads after the login page', () => {
     // That render is seen when the page beneath changes with it: its card loses its clear background.
     const pageLook = `(() => {
       const looks = [];
-      for (let node = (${pagesInDom})().drawn[0]; node; node = node.parentElement) looks.push(node.getAttribute('style'));
+      for (let node = ${PAGES}.drawn[0]; node; node = node.parentElement) looks.push(node.getAttribute('style'));
       return looks.join('|');
     })()`;
     const lookBefore = await page.evaluate(pageLook);
