@@ -67,6 +67,14 @@ export async function waitForBarrierGrace(page) {
 }
 
 /**
+ * Waits until the page has drawn two frames after now and run a task after them: what an input
+ * sent before set going (its handlers, React's commit, an effect after the frame) has had its
+ * chance. For an assertion that something did not happen.
+ */
+export const pastNextFrames = (page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));
+
+/**
  * Waits until nothing moves: no CSS animation or transition running, and the boxes and
  * opacity of the elements matching `selector` the same over two animation frames.
  */

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, openApp, pageTitles, waitForBarrierGrace, waitForOnePage } from './app.mjs';
+import { fillLogin, openApp, pageTitles, pastNextFrames, waitForBarrierGrace, waitForOnePage } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -80,6 +80,7 @@ describe('the login page', () => {
       assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'OK', `round ${round}: focus`);
       // The end of a double tap: within the dialog's first moments, counted from its showing.
       await page.touchscreen.tap(12, 300);
+      await pastNextFrames(page);
       assert.equal(await dialog.count(), 1, `round ${round}: closed by a tap at once`);
       await waitForBarrierGrace(page);
       await page.touchscreen.tap(12, 300);
