@@ -146,7 +146,7 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Login' }).tap();
     const error = page.getByRole('dialog', { name: 'Error' });
     await error.waitFor();
-    assert.equal(await error.getAttribute('aria-modal'), 'true');
+    assert.equal(await error.evaluate((element) => element.matches(':modal')), true);
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await logIn(page);
@@ -159,7 +159,7 @@ describe('accessibility', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'About' }).waitFor();
     assert.equal(await page.getByRole('navigation').getByRole('button').count(), 2);
     await page.getByRole('button', { name: 'About' }).tap();
-    assert.equal(await page.getByRole('dialog', { name: 'About' }).getAttribute('aria-modal'), 'true');
+    assert.equal(await page.getByRole('dialog', { name: 'About' }).evaluate((element) => element.matches(':modal')), true);
     await app.assertClean();
     await app.close();
   });
@@ -398,7 +398,7 @@ describe('accessibility', () => {
     const cutOff = () =>
       page.evaluate(() => {
         const problems = [];
-        const selector = '[role="heading"], button, input, textarea, [role="dialog"] *';
+        const selector = '[role="heading"], button, input, textarea, dialog *';
         for (const element of document.querySelectorAll(selector)) {
           if (element.closest('[aria-hidden="true"], [inert]')) continue;
           const box = element.getBoundingClientRect();
