@@ -400,7 +400,8 @@ describe('accessibility', () => {
         const problems = [];
         const selector = '[role="heading"], button, input, textarea, dialog *';
         for (const element of document.querySelectorAll(selector)) {
-          if (element.closest('[aria-hidden="true"], [inert]')) continue;
+          // Nothing hidden: an outgoing page, a closed drawer or dialog.
+          if (element.closest('[aria-hidden="true"], [inert]') || !element.checkVisibility({ visibilityProperty: true })) continue;
           const box = element.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
           const label = element.getAttribute('aria-label') || element.textContent.trim().slice(0, 30);
