@@ -146,7 +146,7 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Login' }).tap();
     const error = page.getByRole('dialog', { name: 'Error' });
     await error.waitFor();
-    assert.equal(await error.getAttribute('aria-modal'), 'true');
+    assert.equal(await error.evaluate((element) => element.matches(':modal')), true);
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await logIn(page);
@@ -159,7 +159,7 @@ describe('accessibility', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'About' }).waitFor();
     assert.equal(await page.getByRole('navigation').getByRole('button').count(), 2);
     await page.getByRole('button', { name: 'About' }).tap();
-    assert.equal(await page.getByRole('dialog', { name: 'About' }).getAttribute('aria-modal'), 'true');
+    assert.equal(await page.getByRole('dialog', { name: 'About' }).evaluate((element) => element.matches(':modal')), true);
     await app.assertClean();
     await app.close();
   });
@@ -398,9 +398,10 @@ describe('accessibility', () => {
     const cutOff = () =>
       page.evaluate(() => {
         const problems = [];
-        const selector = '[role="heading"], button, input, textarea, [role="dialog"] *';
+        const selector = '[role="heading"], button, input, textarea, dialog *';
         for (const element of document.querySelectorAll(selector)) {
-          if (element.closest('[aria-hidden="true"], [inert]')) continue;
+          // Nothing hidden: an outgoing page, a closed drawer or dialog.
+          if (element.closest('[aria-hidden="true"], [inert]') || !element.checkVisibility({ visibilityProperty: true })) continue;
           const box = element.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
           const label = element.getAttribute('aria-label') || element.textContent.trim().slice(0, 30);

@@ -54,9 +54,9 @@ function noteDialogs() {
   new MutationObserver(() => {
     // A dialog drawn ahead waits hidden (visibility) until it is shown.
     const dialog =
-      [...document.querySelectorAll('[role="dialog"]')].find((element) => element.checkVisibility({ visibilityProperty: true })) ?? null;
+      [...document.querySelectorAll('dialog')].find((element) => element.checkVisibility({ visibilityProperty: true })) ?? null;
     if (dialog !== window.__dialog) [window.__dialog, window.__dialogSince] = [dialog, performance.now()];
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'open'] });
 }
 
 // A dialog's barrier ignores taps for this long after it opened (the second tap of a double tap).
