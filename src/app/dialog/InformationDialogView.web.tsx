@@ -19,6 +19,7 @@ import { afterNextFrame } from '../deferred/afterNextFrame';
 import { whenQuiet } from '../deferred/whenQuiet.web';
 import { focusControl } from '../ui/focusControl';
 import { useAppTheme } from '../ui/theme';
+import { useDialogInsets } from './dialogInsets';
 import { BARRIER_GRACE_MS, dialogTestID, type DialogViewProps, type ShownDialog } from './shownDialog';
 
 // What the dialog is drawn with before the first one is asked for: the longest of the three.
@@ -99,18 +100,24 @@ const DialogCard = memo(function DialogCard({ trapRef, okRef, title, text, textI
   const theme = useAppTheme();
   const { colors, roundness } = theme;
   const testID = dialogTestID(title);
+  const insets = useDialogInsets();
   return (
     <View ref={trapRef} style={styles.fill}>
       <View role="dialog" aria-modal aria-label={title} aria-describedby={textId} style={styles.fill}>
         {/* Paper's Dialog as its Modal draws it, without the mount. */}
         <View style={StyleSheet.absoluteFill} testID={testID}>
           <Barrier testID={`${testID}-backdrop`} color={colors.backdrop} onPress={onBarrierPress} />
-          <View style={styles.wrapper} pointerEvents="box-none" testID={`${testID}-wrapper`}>
+          <View style={[styles.wrapper, insets.wrapper]} pointerEvents="box-none" testID={`${testID}-wrapper`}>
             <Surface
               testID={`${testID}-surface`}
               theme={theme}
               container
-              style={[styles.content, { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 }, styles.dialog]}
+              style={[
+                styles.content,
+                insets.card,
+                { borderRadius: 7 * roundness, backgroundColor: colors.elevation.level3 },
+                styles.dialog,
+              ]}
             >
               {/* Paper's Dialog gives its first child the title's top margin. */}
               <View style={styles.message}>
@@ -220,7 +227,6 @@ const styles = StyleSheet.create({
   },
   content: {
     justifyContent: 'flex-start',
-    marginHorizontal: 26,
     elevation: 24,
   },
   dialog: {
