@@ -41,7 +41,7 @@ describe('the on-screen keyboard', () => {
     const content = await app.page.locator('meta[name="viewport"]').getAttribute('content');
     assert.deepEqual(
       content.split(',').map((part) => part.trim()),
-      ['width=device-width', 'initial-scale=1', 'interactive-widget=resizes-content'],
+      ['width=device-width', 'initial-scale=1', 'viewport-fit=cover', 'interactive-widget=resizes-content'],
     );
     await app.close();
   });
