@@ -1,6 +1,9 @@
 // The on-screen keyboard, as Chrome on Android gives it room when the page asks for it
 // (interactive-widget=resizes-content): the layout viewport loses the keyboard's height
-// while a field has the focus. The tests take that height away from a phone-sized window.
+// while a field has the focus. The tests take that height away from a phone-sized window: they
+// only check a shorter window. Headless Chromium has no on-screen keyboard, so what the setting
+// itself changes (the layout viewport resized, not only the visual one) is not seen here;
+// the first test checks only that the page asks for it.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';

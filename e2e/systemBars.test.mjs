@@ -19,7 +19,11 @@ const PHONES = [
   { name: 'upright, three-button navigation', viewport: PORTRAIT, insets: { top: 24, bottom: 48, left: 0, right: 0 } },
   { name: 'upright, gesture navigation', viewport: PORTRAIT, insets: { top: 24, bottom: 24, left: 0, right: 0 } },
   // Turned to the left: the camera's cutout on the left, the three buttons on the right.
-  { name: 'on its side, a cutout on the left and the buttons on the right', viewport: LANDSCAPE, insets: { top: 24, bottom: 0, left: 32, right: 48 } },
+  {
+    name: 'on its side, a cutout on the left and the buttons on the right',
+    viewport: LANDSCAPE,
+    insets: { top: 24, bottom: 0, left: 32, right: 48 },
+  },
 ];
 
 const TITLE_BAR = 'rgb(86, 196, 76)';
@@ -61,7 +65,12 @@ const reachableControls = (page) =>
         const { overflowX, overflowY } = getComputedStyle(clip);
         if (overflowX === 'visible' && overflowY === 'visible') continue;
         const box = clip.getBoundingClientRect();
-        [left, top, right, bottom] = [Math.max(left, box.left), Math.max(top, box.top), Math.min(right, box.right), Math.min(bottom, box.bottom)];
+        [left, top, right, bottom] = [
+          Math.max(left, box.left),
+          Math.max(top, box.top),
+          Math.min(right, box.right),
+          Math.min(bottom, box.bottom),
+        ];
       }
       if (right - left < 1 || bottom - top < 1) continue;
       controls.push({ name, box: { left, top, right, bottom } });
@@ -103,7 +112,8 @@ const colourAt = (page, [x, y]) =>
 async function assertClear(page, phone, what, expected) {
   const { found, names } = await controlsUnderBars(page, phone.viewport, phone.insets);
   assert.deepEqual(found, [], `${what}: controls under the bars`);
-  for (const name of expected) assert.ok(names.includes(name), `${what}: "${name}" is not among the reachable controls (${names.join(', ')})`);
+  for (const name of expected)
+    assert.ok(names.includes(name), `${what}: "${name}" is not among the reachable controls (${names.join(', ')})`);
 }
 
 const openDrawer = async (page) => {
@@ -167,8 +177,13 @@ describe('clear of the system bars', () => {
 
       await openDrawer(page);
       await assertClear(page, phone, 'the drawer', ['About', 'Logout']);
-      assert.equal(await colourAt(page, underStatusBar(Math.max(insets.left, 8))), DRAWER_HEADER, "the status bar is not over the drawer's header");
-      if (insets.left > 0) assert.equal(await colourAt(page, [insets.left / 2, insets.top + 20]), DRAWER_HEADER, "the cutout is not over the drawer's header");
+      assert.equal(
+        await colourAt(page, underStatusBar(Math.max(insets.left, 8))),
+        DRAWER_HEADER,
+        "the status bar is not over the drawer's header",
+      );
+      if (insets.left > 0)
+        assert.equal(await colourAt(page, [insets.left / 2, insets.top + 20]), DRAWER_HEADER, "the cutout is not over the drawer's header");
 
       await page.getByRole('button', { name: 'About' }).tap();
       await page.getByRole('dialog', { name: 'About' }).waitFor();
