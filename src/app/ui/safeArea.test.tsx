@@ -75,7 +75,9 @@ test.each([
   fireEvent(keyboardView, 'layout', { persist() {}, nativeEvent: { layout: { x: 0, y: 0, width: WINDOW.width, height } } });
   const down = room(control(), 'Bottom');
   await act(async () => {
-    DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 }, duration: 0 });
+    // As React Native's root view reports it: the keyboard's top, and its height less the bars.
+    DeviceEventEmitter.emit('keyboardDidShow', { endCoordinates: { screenX: 0, screenY: 500, width: 400, height: 300 - 48 }, duration: 0 });
   });
+  // The room at the foot ends at the keyboard's top, 300 above the window's foot.
   expect(room(control(), 'Bottom') - down).toBe(300 - 48);
 });
