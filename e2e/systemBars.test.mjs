@@ -4,8 +4,18 @@
 // Edge to edge, the app draws under the bars; what a person can reach must lie clear of them.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { launchChromium, newPhoneContext } from './browser.mjs';
-import { APP_URL, closeByOk, fillLogin, logIn, openApp, waitForBarrierGrace, waitForStill, waitInPage } from './app.mjs';
+import { launchChromium } from './browser.mjs';
+import {
+  closeByOk,
+  fillLogin,
+  layoutShift,
+  logIn,
+  noteLayoutShifts,
+  openApp,
+  waitForBarrierGrace,
+  waitForStill,
+  waitInPage,
+} from './app.mjs';
 
 let browser;
 before(async () => {
@@ -199,25 +209,22 @@ describe('clear of the system bars', () => {
 
   test('the page drawn at build time keeps clear of the bars before any script, and nothing moves when the app takes it over', async () => {
     const phone = PHONES[0];
-    const context = await newPhoneContext(browser, { viewport: phone.viewport });
-    const page = await context.newPage();
-    const problems = [];
-    page.on('console', (message) => ['error', 'warning'].includes(message.type()) && problems.push(`${message.type()}: ${message.text()}`));
-    page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-    await withBars(phone.insets)(page);
-    await page.addInitScript(() => {
-      window.layoutShift = 0;
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.layoutShift += entry.value;
-      }).observe({ type: 'layout-shift', buffered: true });
-    });
     let release;
     const released = new Promise((resolve) => (release = resolve));
-    await page.route(/\.js(\?|$)/, async (route) => {
-      await released;
-      await route.continue();
-    });
-    await page.goto(APP_URL, { waitUntil: 'commit' });
+    const app = await openApp(
+      browser,
+      { viewport: phone.viewport },
+      async (page) => {
+        await withBars(phone.insets)(page);
+        await noteLayoutShifts(page);
+        await page.route(/\.js(\?|$)/, async (route) => {
+          await released;
+          await route.continue();
+        });
+      },
+      { waitUntil: 'commit' },
+    );
+    const { page } = app;
     await page.getByRole('button', { name: 'Login' }).waitFor();
     const boxes = () =>
       page.evaluate(() =>
@@ -239,8 +246,8 @@ describe('clear of the system bars', () => {
     );
     await waitForStill(page);
     assert.deepEqual(await boxes(), drawn, 'the page moved when the app took it over');
-    assert.ok((await page.evaluate(() => window.layoutShift)) < 0.01, 'layout shift');
-    assert.deepEqual(problems, []);
-    await context.close();
+    assert.ok((await layoutShift(page)) < 0.01, 'layout shift');
+    await app.assertClean();
+    await app.close();
   });
 });
