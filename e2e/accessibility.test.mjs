@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, focusReaches, logIn, openApp, waitForOnePage, waitForStill } from './app.mjs';
+import { fillLogin, focusReaches, logIn, openApp, openHomePage, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -137,6 +137,25 @@ describe('accessibility', () => {
     assert.deepEqual(found, Object.fromEntries(Object.keys(states).map((state) => [state, []])));
     await app.close();
   });
+
+  // Each page in an app of its own: the tree is asked for only once the page is alone on screen.
+  for (const [page, names] of [
+    ['login', ['Username', 'Password']],
+    ['home', ['message']],
+  ]) {
+    test(`each text field of the ${page} page is read once, by its name: the label drawn for the eye is not in the tree`, async () => {
+      const app = page === 'home' ? await openHomePage(browser) : await openApp(browser);
+      const cdp = await app.page.context().newCDPSession(app.page);
+      const lines = (await exposedTree(cdp)).split('\n').map((line) => line.trim());
+      for (const name of names) {
+        // Every node that carries the text, whatever its role or letter case.
+        const carriers = lines.filter((line) => line.toLowerCase().endsWith(`"${name.toLowerCase()}"`));
+        assert.deepEqual(carriers, [`textbox "${name}"`]);
+      }
+      await app.assertClean();
+      await app.close();
+    });
+  }
 
   test('roles and names: headings, a list of six, the menu button, modal dialogs named by their title', async () => {
     const app = await openApp(browser);

@@ -508,6 +508,17 @@ export const PROBES = [
       "src/home/HomePage.tsx moves the web drawer with a finger by overriding, through drawerStyle, the drawer's CSS translation " +
       '(from off-screen left to 100%) and its transition',
   },
+  // patches/react-native-paper+5.15.4.patch, applied by npm's postinstall.
+  ...[
+    ['src/components/TextInput/Label/InputLabel.tsx', '<View\n      aria-hidden\n      pointerEvents="none"'],
+    ['lib/module/components/TextInput/Label/InputLabel.js', '"aria-hidden": true,\n      pointerEvents: "none",'],
+    ['lib/commonjs/components/TextInput/Label/InputLabel.js', '"aria-hidden": true,\n      pointerEvents: "none",'],
+  ].map(([file, text]) => ({
+    library: 'react-native-paper',
+    file,
+    text,
+    why: "a text field's drawn label must stay out of the accessibility tree, or it is read beside the field's name (the patch is not applied?)",
+  })),
   // patches/react-native-drawer-layout+4.2.14.patch, applied by npm's postinstall.
   ...['lib/module/views/Drawer.native.js', 'src/views/Drawer.native.tsx'].map((file) => ({
     library: 'react-native-drawer-layout',

@@ -101,8 +101,11 @@ export function HomePage() {
   const page = useMemo(
     () => (
       // With the keyboard up the list shrinks, and the composer stays in view.
-      <KeyboardAvoidingPage>
-        <TitleBar title="Veltra Application" leading={<MenuButton ref={menuButton} color={colors.onTitleBar} onPress={openDrawer} />} />
+      <KeyboardAvoidingPage
+        titleBar={
+          <TitleBar title="Veltra Application" leading={<MenuButton ref={menuButton} color={colors.onTitleBar} onPress={openDrawer} />} />
+        }
+      >
         <Heading>People:</Heading>
         <PeopleList people={people} />
         <MessageComposer onSend={() => _sendMessage(context)} />
