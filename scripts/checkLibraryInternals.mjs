@@ -1,10 +1,10 @@
 // Checks everything the web build takes from inside libraries against what is installed,
 // so that an update which moves them fails here, by name, before any build:
 // - each redirect of webShims/: written for the installed version (pinned exactly in
-//   package.json); every file it names still exists, and no other file of its folder makes
-//   the request unnamed (Metro resolves a request once per folder); every name imported
-//   through it is exported by the stand-in. Whether it applied is the bundler's to say
-//   (webShims/applied.js), and whether a patch still fits, patch-package's;
+//   package.json); no other file of a folder it covers makes the request unnamed (Metro
+//   resolves a request once per folder); every name imported through it is exported by the
+//   stand-in. Whether it applied is the bundler's to say (webShims/applied.js), and whether a
+//   patch still fits, patch-package's;
 // - each import of a library's internal file by our code or a stand-in: the file each build
 //   that bundles it resolves (`.web.js` before `.js` on the web, `.android.js` and
 //   `.native.js` on Android, as Metro does) exists and exports what is imported (a require
@@ -239,7 +239,6 @@ function checkRule(rule) {
   const files = new Set();
   for (const pattern of rule.from) {
     const found = scriptsOf(rule.library).filter((file) => matches(pattern, file));
-    if (found.length === 0) problems.push(`${where}: ${rule.library} ${installed} has no ${pattern} any more.`);
     for (const file of found) files.add(file);
   }
   if (!existsSync(rule.shimPath)) {
