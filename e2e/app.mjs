@@ -318,3 +318,14 @@ export async function closeByOk(page, title) {
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
+
+/** From now on, adds up the page's layout shifts not caused by input; `layoutShift(page)` reads the sum. */
+export const noteLayoutShifts = (page) =>
+  page.addInitScript(() => {
+    window.layoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.layoutShift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+
+export const layoutShift = (page) => page.evaluate(() => window.layoutShift);

@@ -80,7 +80,7 @@ const valueOf = (page, selector) => page.evaluate((s) => document.querySelector(
 function dialogState(onScreen) {
   const element = onScreen().openDialog();
   const message = element.textContent.includes('Invalid username or password.');
-  return { modal: element.getAttribute('aria-modal'), message, focusInside: element.contains(document.activeElement) };
+  return { modal: element.matches(':modal'), message, focusInside: element.contains(document.activeElement) };
 }
 
 /** The boxes of the login page's parts, to compare the pre-drawn page with the app's. */
@@ -231,7 +231,7 @@ export function describeEngine(name) {
         await press(page, 'button', 'Login');
         await waitShown(page, 'dialog', 'Error');
         const dialog = await page.evaluate(`(${dialogState})(${onScreen})`);
-        assert.deepEqual(dialog, { modal: 'true', message: true, focusInside: true }, way);
+        assert.deepEqual(dialog, { modal: true, message: true, focusInside: true }, way);
         await close();
         await waitGone(page, 'dialog', 'Error');
         assert.deepEqual([await valueOf(page, USERNAME), await valueOf(page, PASSWORD)], ['Tester', 'fieldmouse'], way);
@@ -381,6 +381,22 @@ export function describeEngine(name) {
       assert.equal(await isShown(page, 'heading', 'Veltra Application'), true, 'the home page after the drawer closed');
       await page.back();
       await page.waitFor((address) => location.href === address, { args: [`${engine.origin}/${BEFORE_APP}`] });
+    });
+
+    test('Escape closes the top layer alone: About over the open drawer, then the drawer', LIMIT, async (t) => {
+      const page = await open(t);
+      await logIn(page);
+      await press(page, 'button', 'Open navigation menu');
+      await press(page, 'button', 'About');
+      await waitShown(page, 'dialog', 'About');
+      await page.key('Escape');
+      await waitGone(page, 'dialog', 'About');
+      // A closing drawer hides its entries at once.
+      assert.equal(await isShown(page, 'button', 'Logout'), true, 'the drawer stays open under About');
+      await page.key('Escape');
+      await waitGone(page, 'button', 'Logout');
+      assert.equal(await isShown(page, 'heading', 'Veltra Application'), true, 'the home page after the drawer closed');
+      await assertClean(page);
     });
   });
 }
