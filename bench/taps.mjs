@@ -20,20 +20,19 @@ const dirs = process.argv.slice(2).filter((arg, index, all) => !arg.startsWith('
 /** From a bare touch on `button` to the dialog's `text` visible, measured in the page; then OK. */
 async function timeDialog(page, cdp, button, text) {
   const shown = page.evaluate(
-    (wanted) =>
+    `((onScreen, wanted) =>
       new Promise((resolve) => {
+        const screen = onScreen();
         let downAt = 0;
         addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
         const check = () => {
-          const found = [...document.querySelectorAll('dialog *')].some(
-            (element) => element.textContent === wanted && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-          );
+          const dialog = screen.openDialog();
+          const found = Boolean(dialog) && [...dialog.querySelectorAll('*')].some((element) => element.textContent === wanted && screen.seen(element));
           if (downAt && found) resolve(performance.now() - downAt);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
-      }),
-    text,
+      }))(${onScreen}, ${JSON.stringify(text)})`,
   );
   await touchAt(cdp, await page.getByRole('button', { name: button }).boundingBox());
   const ms = await shown;
