@@ -1,6 +1,6 @@
 // Serves a production web export, and nothing but its files: the list of them is read once
 // at start, and every request's path either names one of them exactly, is one of the page's
-// other spellings (sent to its one address), or answers 404. Each file goes out with the
+// other spellings (sent to its address), or answers 404. Each file goes out with the
 // headers that the export's _headers gives its own address, as a host that reads it would,
 // and as the brotli or gzip copy the export step wrote beside it when the browser accepts
 // one; a copy is never served under its own name. `send` (Express's file sender, with
@@ -74,11 +74,11 @@ function listFiles(dir, base, rules) {
     if (!entry.isFile() || entry.name.startsWith('.') || /\.(br|gz)$/.test(entry.name)) continue;
     const name = path.relative(dir, path.join(entry.parentPath, entry.name)).split(path.sep).join('/');
     if (name === '_headers' || name.split('/').some((part) => part.startsWith('.'))) continue;
-    const address = name === 'index.html' ? `${base}/` : `${base}/${name}`;
     const encodings = Object.entries(ENCODINGS)
       .filter(([, suffix]) => statSync(path.join(dir, name + suffix), { throwIfNoEntry: false })?.isFile())
       .map(([encoding]) => encoding);
-    files.set(address, { name, encodings, headers: headersFor(rules, address) });
+    for (const address of name === 'index.html' ? [`${base}/`, `${base}/index.html`] : [`${base}/${name}`])
+      files.set(address, { name, encodings, headers: headersFor(rules, address) });
   }
   return files;
 }
@@ -117,9 +117,11 @@ export function createWebServer(dir, { base, headersFile, timeouts = {} } = {}) 
       `${dir} was built for ${built || 'the root'}, not ${served || 'the root'}: serve it with ${built ? `--base ${built}` : 'no --base'}, or build it anew with WEB_BASE_PATH=${served} npm run export:web.`,
     );
   const files = listFiles(dir, served, rules);
-  // The page's other spellings, and the base path without its slash, lead to its one address.
+  // The page's other spellings, and the base path without its slash, lead to its address.
+  // /index.html is served too, with the same headers: the service worker precaches it by that
+  // name, and hosts serve it.
   const home = `${served}/`;
-  const toHome = new Set([served, `${served}/index`, `${served}/index/`, `${served}/index.html`, `${served}/index.html/`]);
+  const toHome = new Set([served, `${served}/index`, `${served}/index/`, `${served}/index.html/`]);
   if (served) toHome.add('/');
 
   /** An answer that is no file: the headers of the path's wildcard rules, never kept. */
@@ -144,7 +146,8 @@ export function createWebServer(dir, { base, headersFile, timeouts = {} } = {}) 
     let sent = file.name;
     if (file.encodings.length > 0) {
       response.setHeader('Vary', 'Accept-Encoding');
-      const encoding = new Negotiator(request).encoding([...file.encodings, 'identity']);
+      // At equal weights brotli, the smaller, before gzip (browsers list gzip first).
+      const encoding = new Negotiator(request).encoding([...file.encodings, 'identity'], { preferred: Object.keys(ENCODINGS) });
       if (encoding in ENCODINGS) {
         sent += ENCODINGS[encoding];
         response.setHeader('Content-Encoding', encoding);

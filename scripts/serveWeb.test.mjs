@@ -131,9 +131,9 @@ describe('a root export, served by npm run serve', async () => {
     // The page under any other spelling leads to its one address, or is not found.
     ['/index', 301, { location: '/' }],
     ['/index/', 301, { location: '/' }],
-    ['/index.html', 301, { location: '/' }],
+    ['/index.html', 200, { 'content-security-policy': /frame-ancestors 'none'/, 'x-frame-options': 'DENY' }],
     ['/index.html/', 301, { location: '/' }],
-    ['/%69ndex.html', 301, { location: '/' }],
+    ['/%69ndex.html/', 301, { location: '/' }],
     ['/index.html.br', 404, {}],
     ['/index.html.gz', 404, {}],
     ['/INDEX.HTML', 404, {}],
@@ -145,6 +145,7 @@ describe('a root export, served by npm run serve', async () => {
     // A missing bundle is asked for again, not kept.
     ['/_expo/static/js/web/main-ffffffff.js', 404, { 'cache-control': 'no-store' }],
     [`/${BUNDLE}`, 200, { 'cache-control': 'public, max-age=31536000, immutable', 'content-type': /javascript/ }],
+    [GET(`/${BUNDLE}`, 'Accept-Encoding: gzip, deflate, br\r\n'), 200, { 'content-encoding': 'br', vary: 'Accept-Encoding' }],
     [
       GET(`/${BUNDLE}`, 'Accept-Encoding: gzip, br;q=0.5\r\n'),
       200,
@@ -233,7 +234,8 @@ describe('a build for a subfolder', async () => {
       for (const [target, expected, location] of [
         ['/veltra', 301, '/veltra/'],
         ['/', 301, '/veltra/'],
-        ['/veltra/index.html', 301, '/veltra/'],
+        ['/veltra/index.html/', 301, '/veltra/'],
+        ['/veltra/index.html', 200, undefined],
         ['/veltra/index/', 301, '/veltra/'],
         ['/veltra/', 200, undefined],
         ['/veltra/sw.js', 200, undefined],
