@@ -124,8 +124,9 @@ export function createWebServer(dir, { base, headersFile, timeouts = {} } = {}) 
   const toHome = new Set([served, `${served}/index`, `${served}/index/`, `${served}/index.html/`]);
   if (served) toHome.add('/');
 
-  /** An answer that is no file: the headers of the path's wildcard rules, never kept. */
+  /** An answer that is no file: the headers of the path's rules (none of a file's own), never kept. */
   const plain = (request, response, status, text, extra = {}) => {
+    for (const name of response.getHeaderNames()) response.removeHeader(name);
     const pathname = targetPath(request.url ?? '') ?? '/';
     for (const [name, value] of Object.entries(headersFor(rules, pathname))) response.setHeader(name, value);
     for (const [name, value] of Object.entries({ ...extra, 'Cache-Control': NOT_KEPT, 'Content-Type': 'text/plain; charset=utf-8' }))
@@ -160,12 +161,11 @@ export function createWebServer(dir, { base, headersFile, timeouts = {} } = {}) 
       cacheControl: false,
       dotfiles: 'deny',
       index: false,
-      redirect: false,
     })
+      // A folder where the list had a file: send would lead to the folder's address.
+      .on('directory', () => plain(request, response, 404, 'Not found'))
       .on('error', (error) => {
         if (response.headersSent) return response.destroy();
-        // Nothing of the file's own headers goes with an answer that is not the file.
-        for (const name of response.getHeaderNames()) response.removeHeader(name);
         const status = error.status ?? 500;
         plain(
           request,
@@ -181,28 +181,25 @@ export function createWebServer(dir, { base, headersFile, timeouts = {} } = {}) 
   // A connection that sends nothing, or sends slowly, is closed before it holds a place long.
   // Node checks the header and request deadlines at an interval (by default 30 s), and each
   // check restarts every socket's idle timer: the idle limit must be the shorter.
-  const { headers = 10_000, request = 30_000, keepAlive = 5_000, idle = 5_000 } = timeouts;
-  const server = createServer({ connectionsCheckingInterval: Math.max(headers, idle + 1) }, (request, response) => {
+  const { headers: headersMs = 10_000, request: requestMs = 30_000, keepAlive: keepAliveMs = 5_000, idle: idleMs = 5_000 } = timeouts;
+  const server = createServer({ connectionsCheckingInterval: Math.max(headersMs, idleMs + 1) }, (request, response) => {
     try {
       handle(request, response);
     } catch (error) {
       // No request may end the server: answer it, or drop it if it is half answered.
       console.error(`serve-web: ${request.method} ${JSON.stringify(request.url)}: ${error.message}`);
       if (response.headersSent) response.destroy();
-      else {
-        for (const name of response.getHeaderNames()) response.removeHeader(name);
-        plain(request, response, 500, 'Server error');
-      }
+      else plain(request, response, 500, 'Server error');
     }
   });
   // CONNECT is not a request for a file.
   server.on('connect', (request, socket) => {
     socket.end(`HTTP/1.1 405 Method Not Allowed\r\nAllow: ${METHODS}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`);
   });
-  server.headersTimeout = headers;
-  server.requestTimeout = request;
-  server.keepAliveTimeout = keepAlive;
-  server.on('connection', (socket) => socket.setTimeout(idle, () => socket.destroy()));
+  server.headersTimeout = headersMs;
+  server.requestTimeout = requestMs;
+  server.keepAliveTimeout = keepAliveMs;
+  server.on('connection', (socket) => socket.setTimeout(idleMs, () => socket.destroy()));
   server.maxConnections = 2048;
   return { server, base: served };
 }

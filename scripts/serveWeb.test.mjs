@@ -400,13 +400,22 @@ describe('the command line', () => {
     assert.deepEqual(problems, []);
   });
 
-  test('a file added to the export after the start is not served', async () => {
+  test('a file added after the start is not served, one taken away answers 404, and the server goes on', async () => {
     const dir = makeExport('later');
     const server = await serveExport(dir);
     try {
       writeFileSync(path.join(dir, 'later.txt'), 'later');
-      assert.equal(await status(`${server.url}/later.txt`), 404);
-      assert.equal(await status(`${server.url}/manifest.webmanifest`), 200);
+      rmSync(path.join(dir, 'sw.js'));
+      rmSync(path.join(dir, 'manifest.webmanifest'));
+      // A folder where the list has a file.
+      mkdirSync(path.join(dir, 'manifest.webmanifest'));
+      for (const [name, expected] of [
+        ['later.txt', 404],
+        ['sw.js', 404],
+        ['manifest.webmanifest', 404],
+        ['', 200],
+      ])
+        assert.equal(await status(`${server.url}/${name}`), expected, name);
     } finally {
       await server.stop();
     }
