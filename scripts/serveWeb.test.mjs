@@ -361,7 +361,7 @@ describe('connections', () => {
         await load;
         assert.equal(answered, 3_000);
         assert.ok(waited < 1_000, `the browser's request waited ${waited} ms`);
-        assert.equal(await status(`${server.url}/`), 200, 'answers once the idle connections are still open');
+        assert.equal(await status(`${server.url}/`), 200, 'answers with the idle connections still open');
       } finally {
         agent.destroy();
         idle.forEach((socket) => socket.destroy());
