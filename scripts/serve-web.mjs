@@ -18,16 +18,17 @@ import { headersFor, parseHeadersFile } from './webPolicy.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 
-export const USAGE = `Usage: node scripts/serve-web.mjs [dir] [port] [--port <n>] [--host <address>] [--base <path>] [--headers <file.json>]
-  dir      the web export to serve (default dist/, as npm run export:web writes it)
-  port     default 8080; 0 takes a free one
-  --host   the address to listen on (default 127.0.0.1, loopback only; 0.0.0.0 opens it to the network)
-  --base   the path the export was built for (WEB_BASE_PATH=/veltra npm run export:web), e.g. /veltra;
-           by default the one the export's page names
-  --headers  a JSON object of names and values sent on every file, instead of the export's _headers`;
+const USAGE = `Usage: node scripts/serve-web.mjs [dir] [port] [--port <n>] [--host <address>] [--base <path>] [--headers <file.json>]
+  dir                the web export to serve (default dist/, as npm run export:web writes it)
+  port, --port <n>   default 8080; 0 takes a free one
+  --host <address>   default 127.0.0.1, loopback only; 0.0.0.0 opens it to the network
+  --base <path>      the path the export was built for (WEB_BASE_PATH=/veltra npm run export:web),
+                     e.g. /veltra; by default the one the export's page names
+  --headers <file>   a JSON object of names and values sent on every file, instead of _headers
+  --help             this text`;
 
 /** A fault of the command line or of the folder served: said in one line, no stack. */
-export class ServeError extends Error {}
+class ServeError extends Error {}
 
 /** The copies the export step writes beside a text file, by the encoding each holds. */
 const ENCODINGS = { br: '.br', gzip: '.gz' };
@@ -230,7 +231,11 @@ function readCommandLine(args) {
       allowPositionals: true,
     });
   } catch (error) {
-    throw new ServeError(`${error.message.split('\n')[0]} (node scripts/serve-web.mjs --help lists the options).`);
+    const what =
+      error.code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION'
+        ? `Unknown option ${/'([^']*)'/.exec(error.message)?.[1]}`
+        : error.message.split('. ')[0];
+    throw new ServeError(`${what}: node scripts/serve-web.mjs --help lists the options.`);
   }
   const { values, positionals } = parsed;
   if (positionals.length > 2)

@@ -384,7 +384,7 @@ describe('the command line', () => {
     writeFileSync(path.join(empty, '_headers'), '/*\n  X-Frame-Options: DENY\n');
     const problems = [];
     for (const [args, code, output] of [
-      [['--nope'], 1, { stderr: /^[^\n]*--nope[^\n]*--help[^\n]*\n$/ }],
+      [['--nope'], 1, { stderr: /^Unknown option --nope: [^\n]*--help[^\n]*\n$/ }],
       [['--help'], 0, { stdout: /^Usage: node scripts\/serve-web\.mjs[\s\S]*--base[\s\S]*\n$/, stderr: /^$/ }],
       [[dir, busy], 1, { stderr: new RegExp(`^Port ${busy} on 127\\.0\\.0\\.1 is in use[^\\n]*--port[^\\n]*\\n$`) }],
       [[dir, '0', '--port', 'eighty'], 1, { stderr: /^Port eighty[^\n]*\n$/ }],
