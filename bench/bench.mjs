@@ -1,17 +1,10 @@
-// Start-up and response benchmark of the production web export, beside a hand-written floor page.
-// Usage: npm run bench [-- --runs N] [-- --profiles mobile]   (BENCH_SKIP_EXPORT=1 reuses dist-test/ and dist-android/)
-// BENCH_BASELINE=<another web export> measures that one too, in turn with this one in the same
-// run, and prints the two side by side: builds compare fairly only within one run. Several
-// exports, comma-separated, are measured alike, each in a column of its own with its range.
-// BENCH_JSON=<file> writes every run's figures there too.
-// It signs in with the tests' account: build a baseline with that account too
-// (VELTRA_LOGIN_SETTINGS=src/test/login.json). BENCH_BASELINE_HEADERS=<a JSON file of headers>
-// serves a baseline that has no _headers of its own. --lighthouse-runs N (default 1) sets how
-// many Lighthouse runs each build gets, 0 none. Every build is measured on two networks in the
-// same run: loopback, where bytes cost no time, and Lighthouse's mobile one (slow 4G).
+// Start-up and response benchmark of the production web export, beside a hand-written floor page
+// (usage: cli.mjs, or npm run bench -- --help). Builds compare fairly only within one run: a
+// baseline (BENCH_BASELINE) is measured in turn with this tree. It signs in with the tests'
+// account: build a baseline with that account too (VELTRA_LOGIN_SETTINGS=src/test/login.json).
 import { execFileSync, spawn } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { gzipSync } from 'node:zlib';
@@ -20,16 +13,29 @@ import { throttling } from 'lighthouse/core/config/constants.js';
 import { QUIET_ARGS, findChromium, launchChromium, loadToFirstPaint, newPhoneContext, protocolInput, touchAt } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
 import { waitForOnePage } from '../e2e/app.mjs';
+import { USAGE, UsageError, exitCodeFor, markdownTable, parseBenchArgs } from './cli.mjs';
 import { pageProbe } from './pageProbe.mjs';
 import { exportWeb, precompress } from '../scripts/export-web.mjs';
 import { headersFile, servedHeaders } from '../scripts/webPolicy.mjs';
 import { TEST_EXPORT } from '../e2e/testExport.mjs';
 
+let cli;
+try {
+  cli = parseBenchArgs(process.argv.slice(2));
+} catch (error) {
+  if (!(error instanceof UsageError)) throw error;
+  console.error(`bench: ${error.message} (npm run bench -- --help)`);
+  process.exit(2);
+}
+if (cli.help) {
+  console.log(USAGE);
+  process.exit(0);
+}
+
 const root = fileURLToPath(new URL('..', import.meta.url));
-const runsArg = process.argv.indexOf('--runs');
-const RUNS = runsArg > 0 ? Number(process.argv[runsArg + 1]) : 10;
-const lighthouseArg = process.argv.indexOf('--lighthouse-runs');
-const LIGHTHOUSE_RUNS = lighthouseArg > 0 ? Number(process.argv[lighthouseArg + 1]) : 1;
+const RUNS = cli.runs;
+const LIGHTHOUSE_RUNS = cli.lighthouseRuns;
+const LOAD_AT_START = loadavg()[0];
 const CPU_SLOWDOWN = 4;
 const { mobileSlow4G } = throttling;
 /**
@@ -50,10 +56,7 @@ const ALL_PROFILES = [
     },
   },
 ];
-// --profiles mobile (or loopback) measures on that one only.
-const profilesArg = process.argv.indexOf('--profiles');
-const PROFILES =
-  profilesArg > 0 ? ALL_PROFILES.filter((profile) => process.argv[profilesArg + 1].split(',').includes(profile.name)) : ALL_PROFILES;
+const PROFILES = ALL_PROFILES.filter((profile) => cli.profiles.includes(profile.name));
 const offline = { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' };
 
 const KiB = 1024;
@@ -526,6 +529,8 @@ console.log(
 const baselineHeads = several ? baselineTargets.map((target) => target.name) : baselineTarget ? ['baseline', 'ratio'] : [];
 const verdicts = [];
 const limits = [];
+// For --markdown: per line, its label and budget, and per network the cells after them.
+const markdownRows = new Map();
 function printTable(profile) {
   for (const [key, label, unit, scale, digits, options = {}] of ROWS) {
     const ours = summary(appTarget, key, options.worst, profile);
@@ -569,6 +574,8 @@ function printTable(profile) {
     }
     cells.push(verdict === undefined ? '' : verdict ? 'ok' : 'OVER');
     console.log(line(cells));
+    if (!markdownRows.has(key)) markdownRows.set(key, { head: cells.slice(0, 2), byProfile: {} });
+    markdownRows.get(key).byProfile[profile] = cells.slice(2);
   }
 }
 for (const profile of PROFILES) {
@@ -581,6 +588,7 @@ for (const profile of PROFILES) {
 }
 
 const answerFonts = Math.max(...valuesOf(appTarget, 'answerFonts'));
+verdicts.push(answerFonts === 0);
 console.log(
   `font files before "Username" is usable: ${Math.max(...valuesOf(appTarget, 'startupFonts'))}; before "Login" answers: ${answerFonts}${answerFonts ? ' (OVER: none)' : ''}`,
 );
@@ -599,3 +607,30 @@ if (process.env.BENCH_JSON)
     ),
   );
 console.log(`budget: ${verdicts.filter(Boolean).length} of ${verdicts.length} lines within`);
+
+if (cli.markdown) {
+  const commit = execFileSync('git', ['describe', '--always', '--dirty'], { cwd: root, encoding: 'utf8' }).trim();
+  const args = process.argv.slice(2).filter((arg) => arg !== '--markdown');
+  const perProfile = ['app (min-max)', 'floor', 'ratio', ...baselineHeads, ''];
+  const head = [
+    'line',
+    'budget',
+    ...PROFILES.flatMap((profile) => perProfile.map((name, at) => (at === 0 ? `${profile.name}: ${name}` : name))),
+  ];
+  const rows = [...markdownRows.values()].map(({ head: first, byProfile }) => [
+    ...first,
+    ...PROFILES.flatMap((profile) => byProfile[profile.name] ?? perProfile.map(() => '')),
+  ]);
+  console.log(
+    `\n\`npm run bench${args.length ? ` -- ${args.join(' ')}` : ''}\` at ${commit}, ${new Date().toISOString().slice(0, 10)}: ` +
+      `${RUNS} cold loads a build on each network, ${LIGHTHOUSE_RUNS} Lighthouse run(s), CPU slowed ${CPU_SLOWDOWN}x; ` +
+      `${availableParallelism()} cores, load average ${LOAD_AT_START.toFixed(1)} at the start; ` +
+      `${verdicts.filter(Boolean).length} of ${verdicts.length} lines within budget.\n`,
+  );
+  console.log(markdownTable(head, rows));
+  console.log(
+    `\nfont files before "Login" answers: ${answerFonts}; ${android.map((bundle) => `Android bundle ${(bundle.bytes / KiB).toFixed(0)} KiB (${(bundle.gzip / KiB).toFixed(0)} KiB gzip)`).join(', ')}`,
+  );
+}
+process.exitCode = exitCodeFor(verdicts, cli.failOverBudget);
+if (process.exitCode) console.error('bench: over budget (--no-fail-over-budget to exit 0 all the same)');

@@ -1,19 +1,12 @@
 // Runs in every page before its own code (page.addInitScript(pageProbe)): marks the moments the
 // benchmark asks about. The browser suite takes its measure of the scripts before Login answers from here too.
-import { pagesInDom } from '../e2e/pagesDrawn.mjs';
+// What is on screen it asks of onScreen, as the browser tests do.
+import { onScreen } from '../e2e/onScreen.mjs';
 
-function probe(pagesInDom) {
+function probe(onScreen) {
   const bench = (window.__bench = { frames: [], recording: false });
-  const visible = (element) => {
-    if (!element) return false;
-    const box = element.getBoundingClientRect();
-    if (box.width === 0 || box.height === 0 || box.right <= 0 || box.left >= innerWidth) return false;
-    for (let node = element; node && node.nodeType === 1; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0) return false;
-    }
-    return true;
-  };
+  const screen = onScreen();
+  const visible = screen.seen;
   const byText = (text) => {
     const walker = document.createTreeWalker(document.body ?? document.documentElement, NodeFilter.SHOW_TEXT);
     for (let node = walker.nextNode(); node; node = walker.nextNode()) {
@@ -88,7 +81,7 @@ function probe(pagesInDom) {
   let lastPages = 0;
   const onFrame = () => {
     const now = performance.now();
-    const pages = pagesInDom().drawn.length;
+    const pages = screen.pages().drawn.length;
     const counts = bench.recording === 'transition' ? pages === 2 || lastPages === 2 : bench.recording;
     if (counts && last) bench.frames.push(now - last);
     if (bench.recording === 'transition' && pages === 2) bench.newPageSeen = true;
@@ -105,7 +98,7 @@ function probe(pagesInDom) {
     return watch(name, () => {
       const element = byText(text);
       if (!element) return false;
-      const dialog = element.closest('[role="dialog"], [role="alertdialog"], dialog') ?? element;
+      const dialog = element.closest(screen.DIALOG) ?? element;
       let opacity = 1;
       for (let node = dialog; node && node.nodeType === 1; node = node.parentElement) opacity *= Number(getComputedStyle(node).opacity);
       const box = dialog.getBoundingClientRect();
@@ -152,5 +145,5 @@ function probe(pagesInDom) {
   };
 }
 
-/** The init script: the probe, given the pages-drawn count the browser tests use. */
-export const pageProbe = { content: `(${probe})(${pagesInDom});` };
+/** The init script: the probe, given the browser tests' own account of what is on screen. */
+export const pageProbe = { content: `(${probe})(${onScreen});` };

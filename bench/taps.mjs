@@ -7,7 +7,7 @@ import path from 'node:path';
 import { fillLogin, fillRightLogin } from '../e2e/app.mjs';
 import { launchChromium, newPhoneContext, touchAt } from '../e2e/browser.mjs';
 import { serveExport } from '../e2e/serve.mjs';
-import { pagesInDom } from '../e2e/pagesDrawn.mjs';
+import { onScreen } from '../e2e/onScreen.mjs';
 
 const option = (name, fallback) => {
   const at = process.argv.indexOf(name);
@@ -20,20 +20,19 @@ const dirs = process.argv.slice(2).filter((arg, index, all) => !arg.startsWith('
 /** From a bare touch on `button` to the dialog's `text` visible, measured in the page; then OK. */
 async function timeDialog(page, cdp, button, text) {
   const shown = page.evaluate(
-    (wanted) =>
+    `((onScreen, wanted) =>
       new Promise((resolve) => {
+        const screen = onScreen();
         let downAt = 0;
         addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
         const check = () => {
-          const found = [...document.querySelectorAll('dialog *')].some(
-            (element) => element.textContent === wanted && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
-          );
+          const dialog = screen.openDialog();
+          const found = Boolean(dialog) && [...dialog.querySelectorAll('*')].some((element) => element.textContent === wanted && screen.seen(element));
           if (downAt && found) resolve(performance.now() - downAt);
           else requestAnimationFrame(check);
         };
         requestAnimationFrame(check);
-      }),
-    text,
+      }))(${onScreen}, ${JSON.stringify(text)})`,
   );
   await touchAt(cdp, await page.getByRole('button', { name: button }).boundingBox());
   const ms = await shown;
@@ -45,9 +44,9 @@ async function timeDialog(page, cdp, button, text) {
 
 /**
  * Page-side: from the next press to "Pirel" visible, and the longest frame within the page
- * transition, once one page is drawn again; `pagesInDom` is the browser tests' own.
+ * transition, once one page is drawn again; `onScreen` is the browser tests' own.
  */
-function loginTimes(pagesInDom) {
+function loginTimes(onScreen) {
   return new Promise((resolve) => {
     let downAt = 0;
     let listMs = 0;
@@ -55,7 +54,8 @@ function loginTimes(pagesInDom) {
     let frameMs = 0;
     let lastTwo = false;
     addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
-    const pages = () => pagesInDom().drawn.length;
+    const screen = onScreen();
+    const pages = () => screen.pages().drawn.length;
     const frame = () => {
       const now = performance.now();
       const twoPages = pages() === 2;
@@ -63,13 +63,7 @@ function loginTimes(pagesInDom) {
       if (downAt && last && (twoPages || lastTwo)) frameMs = Math.max(frameMs, now - last);
       [last, lastTwo] = [now, twoPages];
       const name = [...document.querySelectorAll('[role="list"] *')].find((element) => element.textContent === 'Pirel');
-      if (
-        downAt &&
-        !listMs &&
-        name?.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-        name.getBoundingClientRect().left < innerWidth
-      )
-        listMs = now - downAt;
+      if (downAt && !listMs && screen.seen(name)) listMs = now - downAt;
       if (listMs && pages() === 1) resolve({ listMs, frameMs });
       else requestAnimationFrame(frame);
     };
@@ -79,7 +73,7 @@ function loginTimes(pagesInDom) {
 
 /** From a bare touch on Login (the right pair typed) to "Pirel" visible; the longest frame within the page transition. */
 async function timeLogin(page, cdp) {
-  const done = page.evaluate(`(${loginTimes})(${pagesInDom})`);
+  const done = page.evaluate(`(${loginTimes})(${onScreen})`);
   await touchAt(cdp, await page.getByRole('button', { name: 'Login' }).boundingBox());
   return done;
 }

@@ -1,7 +1,7 @@
 // Opens the served app in a fresh phone-sized context and watches what it does.
 import assert from 'node:assert/strict';
 import { newPhoneContext } from './browser.mjs';
-import { PAGE_TITLES, pagesInDom } from './pagesDrawn.mjs';
+import { NOTE_DIALOGS, PAGES, PAGE_TITLES } from './onScreen.mjs';
 
 export const APP_URL = process.env.APP_URL ?? 'http://localhost:8080';
 
@@ -19,7 +19,7 @@ export async function openApp(browser, contextOptions, beforeLoad, { waitUntil }
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: Number(process.env.E2E_CPU_SLOWDOWN) });
   }
-  await page.addInitScript(noteDialogs);
+  await page.addInitScript({ content: NOTE_DIALOGS });
   await beforeLoad?.(page);
   const requests = [];
   const problems = [];
@@ -48,21 +48,13 @@ export async function openApp(browser, contextOptions, beforeLoad, { waitUntil }
   };
 }
 
-// Runs in the page before its own code: notes when the dialog now shown was shown, which
-// need not be when it was put in the DOM.
-function noteDialogs() {
-  new MutationObserver(() => {
-    // A dialog drawn ahead waits hidden (visibility) until it is shown.
-    const dialog =
-      [...document.querySelectorAll('dialog')].find((element) => element.checkVisibility({ visibilityProperty: true })) ?? null;
-    if (dialog !== window.__dialog) [window.__dialog, window.__dialogSince] = [dialog, performance.now()];
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'open'] });
-}
-
 // A dialog's barrier ignores taps for this long after it opened (the second tap of a double tap).
 const BARRIER_GRACE_MS = 300;
 
-/** Waits until the open dialog's barrier takes taps: time itself is the rule here. */
+/**
+ * Waits until the open dialog's barrier takes taps: time itself is the rule here, counted by the
+ * page's clock from the dialog's showing (NOTE_DIALOGS watches the page). Any engine's page.
+ */
 export async function waitForBarrierGrace(page) {
   await page.evaluate(
     (grace) =>
@@ -73,6 +65,14 @@ export async function waitForBarrierGrace(page) {
     BARRIER_GRACE_MS,
   );
 }
+
+/**
+ * Waits until the page has drawn two frames after now and run a task after them: what an input
+ * sent before set going (its handlers, React's commit, an effect after the frame) has had its
+ * chance. For an assertion that something did not happen.
+ */
+export const pastNextFrames = (page) =>
+  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));
 
 /**
  * Waits until nothing moves: no CSS animation or transition running, and the boxes and
@@ -239,7 +239,7 @@ export async function waitForQuiet(page, timeout = 30_000) {
 
 const titles = (page) => page.evaluate(PAGE_TITLES);
 
-/** The titles of the pages drawn in the DOM (see pagesInDom). */
+/** The titles of the pages drawn in the DOM (see onScreen's pages). */
 export const pageTitles = async (page) => (await titles(page)).drawn;
 
 /** The titles of the pages in the DOM that are not drawn: a page drawn ahead of time. */
@@ -247,7 +247,7 @@ export const undrawnPageTitles = async (page) => (await titles(page)).undrawn;
 
 /** Waits until `count` pages are drawn in the DOM. */
 const waitForPages = (page, count) =>
-  waitInPage(page, `(${pagesInDom})().drawn.length === ${count}`, {
+  waitInPage(page, `${PAGES}.drawn.length === ${count}`, {
     what: `not ${count} page(s) drawn`,
     state: async () => JSON.stringify(await titles(page)),
   });
@@ -272,7 +272,7 @@ export const waitForDrawnAhead = (page, title) =>
 export async function notePagesAtInput(page) {
   await page.evaluate(`(() => {
     const counts = (window.__pagesAtInput = []);
-    const note = () => counts.push((${pagesInDom})().drawn.length);
+    const note = () => counts.push(${PAGES}.drawn.length);
     addEventListener('pointerdown', note, true);
     addEventListener('keydown', note, true);
   })()`);

@@ -9,6 +9,7 @@ import {
   openApp,
   openHomePage as openHome,
   pageTitles,
+  pastNextFrames,
   swipe,
   touchDown,
   waitForBarrierGrace,
@@ -38,8 +39,7 @@ async function drawerState(page) {
 }
 
 /** Waits past the moment an opening drawer exposes itself: in a task after its first frame. */
-const pastExposure = (page) =>
-  page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(resolve)))));
+const pastExposure = pastNextFrames;
 
 // The focused control's name, or 'nothing'.
 const focused = (page) =>

@@ -5,9 +5,9 @@
 // with its reason (CANNOT).
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
-import { APP_URL, setWithoutKeys } from './app.mjs';
+import { APP_URL, setWithoutKeys, waitForBarrierGrace } from './app.mjs';
 import { BEFORE_APP, CANNOT, launchEngine } from './engines.mjs';
-import { pagesInDom } from './pagesDrawn.mjs';
+import { NOTE_DIALOGS, PAGES, onScreen } from './onScreen.mjs';
 
 const USERNAME = 'input[aria-label="Username"]';
 const PASSWORD = 'input[aria-label="Password"]';
@@ -15,27 +15,44 @@ const MESSAGE = '[data-testid="message"]';
 const PEOPLE = ['Brisel', 'Dovrin', 'Fenwa', 'Halvi', 'Jessom', 'Pirel'];
 
 // In the page: the shown element of `role` whose accessible name (label or text) is `name`.
-function findShown(role, name) {
+// Given onScreen (its source).
+function findShown(onScreen, role, name) {
+  const screen = onScreen();
   const nameOf = (element) => {
     const labelledBy = element.getAttribute('aria-labelledby');
     if (labelledBy) return document.getElementById(labelledBy)?.textContent.trim();
     return element.getAttribute('aria-label') ?? element.textContent.trim();
   };
-  // On screen and exposed: a closed drawer stays in the DOM, off screen; an outgoing page, hidden.
-  const shown = (element) => {
-    const box = element.getBoundingClientRect();
-    const onScreen = box.width > 0 && box.right > 0 && box.left < innerWidth && getComputedStyle(element).visibility !== 'hidden';
-    return onScreen && !element.closest('[aria-hidden="true"]');
-  };
-  const selector = { button: 'button, [role="button"]', heading: 'h1, [role="heading"]', dialog: 'dialog' }[role];
+  // In the window and exposed: a closed drawer stays in the DOM, off screen; an outgoing page, hidden.
+  const shown = (element) => screen.inWindow(element) && screen.exposed(element) && (role !== 'dialog' || screen.isOpenDialog(element));
+  const selector = { button: 'button, [role="button"]', heading: 'h1, [role="heading"]', dialog: screen.DIALOG }[role];
   return [...document.querySelectorAll(selector)].find((element) => shown(element) && nameOf(element) === name) ?? null;
 }
 
-/** Whether the shown element of `role` named `name` is there. */
-const isShown = (page, role, name) => page.evaluate(`(${findShown})(${JSON.stringify(role)}, ${JSON.stringify(name)}) !== null`);
+/** The page expression for the shown element of `role` named `name`, or null. */
+const shownElement = (role, name) => `(${findShown})(${onScreen}, ${JSON.stringify(role)}, ${JSON.stringify(name)})`;
 
-const waitShown = (page, role, name) => page.waitFor(`(${findShown})(${JSON.stringify(role)}, ${JSON.stringify(name)}) !== null`);
-const waitGone = (page, role, name) => page.waitFor(`(${findShown})(${JSON.stringify(role)}, ${JSON.stringify(name)}) === null`);
+/** Whether the shown element of `role` named `name` is there. */
+const isShown = (page, role, name) => page.evaluate(`${shownElement(role, name)} !== null`);
+
+const waitShown = (page, role, name) => page.waitFor(`${shownElement(role, name)} !== null`);
+const waitGone = (page, role, name) => page.waitFor(`${shownElement(role, name)} === null`);
+
+/**
+ * Waits until the window is `height` tall and the page has laid out for it: no animation
+ * running and the same boxes over two frames.
+ */
+const waitForHeight = (page, height) =>
+  page.waitFor(`innerHeight === ${height} && new Promise((resolve) => {
+    const boxes = () =>
+      document.getAnimations().some((animation) => animation.playState === 'running')
+        ? null
+        : [...document.querySelectorAll('input, textarea, button, [role="button"], [role="heading"]')]
+            .map((element) => Object.values(element.getBoundingClientRect().toJSON()).join(','))
+            .join(';');
+    const first = boxes();
+    requestAnimationFrame(() => requestAnimationFrame(() => resolve(first !== null && boxes() === first)));
+  })`);
 
 /**
  * A pointer press at the middle of the shown element of `role` named `name`, as a user's,
@@ -44,7 +61,7 @@ const waitGone = (page, role, name) => page.waitFor(`(${findShown})(${JSON.strin
 async function press(page, role, name) {
   await waitShown(page, role, name);
   const centre = `(() => {
-    const box = (${findShown})(${JSON.stringify(role)}, ${JSON.stringify(name)}).getBoundingClientRect();
+    const box = ${shownElement(role, name)}.getBoundingClientRect();
     return JSON.stringify([box.x + box.width / 2, box.y + box.height / 2]);
   })()`;
   let previous;
@@ -58,6 +75,13 @@ async function press(page, role, name) {
 }
 
 const valueOf = (page, selector) => page.evaluate((s) => document.querySelector(s)?.value ?? null, selector);
+
+/** Page-side: what the open dialog says of itself and where the focus is. Given onScreen (its source). */
+function dialogState(onScreen) {
+  const element = onScreen().openDialog();
+  const message = element.textContent.includes('Invalid username or password.');
+  return { modal: element.matches(':modal'), message, focusInside: element.contains(document.activeElement) };
+}
 
 /** The boxes of the login page's parts, to compare the pre-drawn page with the app's. */
 const loginBoxes = (page) =>
@@ -75,8 +99,6 @@ const takenOver = () => {
   return owned && document.documentElement.dataset.restingLabels === undefined;
 };
 
-// A dialog's barrier ignores taps for this long after it opened (the second tap of a double tap).
-const BARRIER_GRACE_MS = 300;
 // A stuck driver fails its test instead of holding the whole run.
 const LIMIT = { timeout: 60_000 };
 
@@ -113,7 +135,7 @@ export function describeEngine(name) {
     await waitShown(page, 'heading', 'Veltra Application');
     await waitGone(page, 'heading', 'Login');
     // The stack has dropped the login page: a tap during the transition is not a tap on the home page.
-    await page.waitFor(`(${pagesInDom})().drawn.length === 1`);
+    await page.waitFor(`${PAGES}.drawn.length === 1`);
   }
 
   describe(`in ${name}`, () => {
@@ -171,17 +193,17 @@ export function describeEngine(name) {
         }, selector);
       const buttonInView = (name) =>
         page.evaluate(
-          `(() => { const box = (${findShown})('button', ${JSON.stringify(name)})?.getBoundingClientRect(); return Boolean(box) && box.top >= 0 && box.bottom <= innerHeight + 0.5; })()`,
+          `(() => { const box = ${shownElement('button', name)}?.getBoundingClientRect(); return Boolean(box) && box.top >= 0 && box.bottom <= innerHeight + 0.5; })()`,
         );
       await page.evaluate((s) => document.querySelector(s).focus(), PASSWORD);
       await page.setHeight(500);
-      await pause(300);
+      await waitForHeight(page, 500);
       assert.deepEqual([await inView(PASSWORD), await buttonInView('Login')], [true, true], 'the login page');
       await page.setHeight(915);
       await logIn(page);
       await page.evaluate((s) => document.querySelector(s).focus(), MESSAGE);
       await page.setHeight(500);
-      await pause(300);
+      await waitForHeight(page, 500);
       assert.deepEqual(
         [await inView(MESSAGE), await buttonInView('Send'), await isShown(page, 'heading', 'People:')],
         [true, true, true],
@@ -193,12 +215,14 @@ export function describeEngine(name) {
 
     test('a wrong pair brings the Error dialog; OK, the barrier and Escape each close it and keep the fields', LIMIT, async (t) => {
       const page = await open(t);
+      // Before any dialog: the barrier's grace is counted from the dialog's own showing.
+      await page.evaluate(NOTE_DIALOGS);
       await page.typeInto(USERNAME, 'Tester');
       await page.typeInto(PASSWORD, 'fieldmouse');
       const closeWays = {
         OK: () => press(page, 'button', 'OK'),
         barrier: async () => {
-          await pause(BARRIER_GRACE_MS + 100);
+          await waitForBarrierGrace(page);
           await page.clickAt(12, 300);
         },
         Escape: () => page.key('Escape'),
@@ -206,11 +230,7 @@ export function describeEngine(name) {
       for (const [way, close] of Object.entries(closeWays)) {
         await press(page, 'button', 'Login');
         await waitShown(page, 'dialog', 'Error');
-        const dialog = await page.evaluate(() => {
-          const element = document.querySelector('dialog[open]');
-          const message = element.textContent.includes('Invalid username or password.');
-          return { modal: element.matches(':modal'), message, focusInside: element.contains(document.activeElement) };
-        });
+        const dialog = await page.evaluate(`(${dialogState})(${onScreen})`);
         assert.deepEqual(dialog, { modal: true, message: true, focusInside: true }, way);
         await close();
         await waitGone(page, 'dialog', 'Error');

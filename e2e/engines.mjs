@@ -204,7 +204,11 @@ async function launchGecko() {
  * Xvfb display of its own (MiniBrowser has no headless mode).
  */
 async function launchWebKit() {
-  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-nolisten', 'tcp', '-screen', '0', '1280x1024x24'], {
+  // -noreset: by default Xvfb resets when its last client leaves, and a client that connects
+  // meanwhile is refused. Each test's MiniBrowser quits before the next one starts, so on a busy
+  // machine the next one could die at start ("cannot open display") and the driver then waited
+  // about a minute for a browser that was gone.
+  const xvfb = spawn('Xvfb', ['-displayfd', '3', '-nolisten', 'tcp', '-noreset', '-screen', '0', '1280x1024x24'], {
     stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
   });
   const display = await new Promise((resolve, reject) => {

@@ -11,7 +11,7 @@ import {
   waitForOnePage,
   waitForStill,
 } from './app.mjs';
-import { pagesInDom } from './pagesDrawn.mjs';
+import { PAGES } from './onScreen.mjs';
 
 const openHomePage = (contextOptions) => openHome(browser, contextOptions);
 
@@ -148,7 +148,7 @@ describe('the home page drawn ahead', () => {
     const app = await openApp(browser);
     const { page } = app;
     // Holds on to the title element of the page drawn ahead, to find it again later.
-    const holdAhead = () => page.evaluate(`window.aheadTitle = (${pagesInDom})().undrawn[0]`);
+    const holdAhead = () => page.evaluate(`window.aheadTitle = ${PAGES}.undrawn[0]`);
     const held = () =>
       page.evaluate(() => ({ connected: window.aheadTitle.isConnected, focused: document.activeElement === window.aheadTitle }));
     const loginPageBox = () => page.getByRole('heading', { name: 'Login' }).evaluate((title) => title.getBoundingClientRect().toJSON());
@@ -160,7 +160,7 @@ describe('the home page drawn ahead', () => {
       assert.deepEqual(await undrawnPageTitles(page), ['Veltra Application'], `round ${round}: drawn ahead`);
       // Laid out while it waits (hidden, not out of layout): showing it needs no first layout.
       const aheadBox = await page.evaluate(`(() => {
-        const title = (${pagesInDom})().undrawn[0];
+        const title = ${PAGES}.undrawn[0];
         return { boxes: title.getClientRects().length, visibility: getComputedStyle(title).visibility };
       })()`);
       assert.deepEqual(aheadBox, { boxes: 1, visibility: 'hidden' }, `round ${round}: the page drawn ahead, laid out`);

@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, openApp, pageTitles, waitForBarrierGrace, waitForOnePage } from './app.mjs';
+import { fillLogin, openApp, pageTitles, pastNextFrames, waitForBarrierGrace, waitForOnePage } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -65,12 +65,13 @@ describe('the login page', () => {
   });
 
   test('each dialog starts when it is shown: OK has the focus, a barrier tap at once is ignored, later one closes it', async () => {
-    const app = await openApp(browser);
+    // The page's clock is driven, so that a round can start long after the page was drawn at once.
+    const app = await openApp(browser, undefined, (page) => page.clock.install());
     const { page } = app;
     await fillLogin(page, 'x', 'y');
     for (let round = 1; round <= 3; round++) {
       // Long after the page was drawn: each dialog's first moments count from its own showing.
-      await page.waitForTimeout(1000);
+      await page.clock.runFor(1000);
       assert.equal(await page.getByRole('dialog').count(), 0, `round ${round}`);
       assert.equal(await page.getByRole('button', { name: 'OK' }).count(), 0, `round ${round}`);
       await page.getByRole('button', { name: 'Login' }).tap();
@@ -79,6 +80,7 @@ describe('the login page', () => {
       assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'OK', `round ${round}: focus`);
       // The end of a double tap: within the dialog's first moments, counted from its showing.
       await page.touchscreen.tap(12, 300);
+      await pastNextFrames(page);
       assert.equal(await dialog.count(), 1, `round ${round}: closed by a tap at once`);
       await waitForBarrierGrace(page);
       await page.touchscreen.tap(12, 300);

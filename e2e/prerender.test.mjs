@@ -15,7 +15,7 @@ import {
   waitForStill,
   waitInPage,
 } from './app.mjs';
-import { pagesInDom } from './pagesDrawn.mjs';
+import { PAGES } from './onScreen.mjs';
 
 let browser;
 before(async () => {
@@ -98,7 +98,7 @@ async function assertSecretsNotKept(page) {
   assert.doesNotMatch(stored, SECRETS, 'a password in storage');
 }
 
-/** Page-side: the tree under #root (see rootTree), given pagesInDom()'s titles. */
+/** Page-side: the tree under #root (see rootTree), given onScreen's page titles. */
 function treeUnderRoot({ drawn, undrawn }) {
   const lines = [];
   // A page drawn ahead of time (not drawn until shown) comes a second after the take-over: left out.
@@ -119,7 +119,7 @@ function treeUnderRoot({ drawn, undrawn }) {
 }
 
 /** The tree under #root: tags, attributes (styles as the browser reads them) and text, in order. */
-const rootTree = (page) => page.evaluate(`(${treeUnderRoot})((${pagesInDom})())`);
+const rootTree = (page) => page.evaluate(`(${treeUnderRoot})(${PAGES})`);
 
 /**
  * The page as the app draws it alone, with the pre-rendered part taken out of the served

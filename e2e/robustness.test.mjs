@@ -15,7 +15,7 @@ import {
   waitForTwoPages,
   waitInPage,
 } from './app.mjs';
-import { pagesInDom } from './pagesDrawn.mjs';
+import { PAGES } from './onScreen.mjs';
 
 let browser;
 before(async () => {
@@ -252,7 +252,7 @@ describe('code that loads after the login page', () => {
     // That render is seen when the page beneath changes with it: its card loses its clear background.
     const pageLook = `(() => {
       const looks = [];
-      for (let node = (${pagesInDom})().drawn[0]; node; node = node.parentElement) looks.push(node.getAttribute('style'));
+      for (let node = ${PAGES}.drawn[0]; node; node = node.parentElement) looks.push(node.getAttribute('style'));
       return looks.join('|');
     })()`;
     const lookBefore = await page.evaluate(pageLook);
@@ -329,11 +329,41 @@ describe('code that loads after the login page', () => {
 /** Refuses every fetch of `bundle`, as a dropped network would, while `offline` says so; `asked` counts them. */
 async function refuseBundle(page, bundle) {
   const state = { offline: true, asked: 0 };
+  await countScriptsAdded(page, bundle);
   await page.route(`**/_expo/static/js/web/${bundle}-*.js`, (route) => {
     state.asked += 1;
     return state.offline ? route.abort('internetdisconnected') : route.continue();
   });
   return state;
+}
+
+/**
+ * Drives the page's clock from its first script on (time flows as usual until a test moves it
+ * on), and counts in the page each <script> of `bundle` put in (`window.scriptsAdded`): how the
+ * chunk loader asks for a bundle again, seen in the same task as the timer that asked.
+ */
+async function countScriptsAdded(page, bundle) {
+  await page.clock.install();
+  await page.addInitScript((name) => {
+    window.scriptsAdded = 0;
+    new MutationObserver((records) => {
+      for (const { addedNodes } of records)
+        for (const node of addedNodes) if (node.localName === 'script' && node.src.includes(`/${name}-`)) window.scriptsAdded += 1;
+    }).observe(document, { childList: true, subtree: true });
+  }, bundle);
+}
+
+// Far past the last of the app's waits before it asks for a bundle again (1, 2 and 4 s).
+const LONG_AFTER_MS = 60_000;
+
+/**
+ * Runs every timer the page sets over the next minute, each in turn (the clock lets the tasks
+ * a timer starts run before the next), and returns the bundle's scripts put in meanwhile.
+ */
+async function scriptsAddedOverAMinute(page) {
+  const before = await page.evaluate(() => window.scriptsAdded);
+  await page.clock.runFor(LONG_AFTER_MS);
+  return (await page.evaluate(() => window.scriptsAdded)) - before;
 }
 
 /** The browser reports each refused fetch itself; those lines are taken out of `problems`, and counted. */
@@ -367,7 +397,7 @@ describe('a later bundle that cannot be fetched', () => {
       assert.equal(await dialogs(page), 0);
       const asked = code.asked;
       assert.ok(asked >= 3, `fetched again: ${asked}`);
-      await page.waitForTimeout(5000);
+      assert.equal(await scriptsAddedOverAMinute(page), 0, 'no more fetches until Try again');
       assert.equal(code.asked, asked, 'no more fetches until Try again');
 
       code.offline = false;
@@ -402,6 +432,7 @@ describe('a later bundle that cannot be fetched', () => {
     test(`${bundle} arriving but throwing as it runs is not fetched again; the page says something went wrong, and the login page answers its next tap`, async () => {
       let seen = 0;
       const app = await openApp(browser, undefined, async (page) => {
+        await countScriptsAdded(page, bundle);
         await page.route(`**/_expo/static/js/web/${bundle}-*.js`, (route) => {
           seen += 1;
           return route.fulfill({ contentType: 'text/javascript', body: 'throw new Error("later code broken");' });
@@ -418,7 +449,7 @@ describe('a later bundle that cannot be fetched', () => {
       // left no module behind; the app's own fetches made again would follow, the first after a second.
       const asked = seen;
       assert.ok(asked >= 1 && asked <= 2, `fetched ${asked} times`);
-      await page.waitForTimeout(2000);
+      assert.equal(await scriptsAddedOverAMinute(page), 0, 'not fetched again');
       assert.equal(seen, asked, 'not fetched again');
       assert.equal(await dialogs(page), 0);
       assert.deepEqual(await pageTitles(page), ['Login']);
@@ -707,7 +738,8 @@ const documentNodes = (page) =>
   });
 
 test('50 logins and logouts: objects and the document come back to within 10% of the first cycle, and no old page piles up', async () => {
-  const app = await openApp(browser);
+  // The page's clock is driven: the timers that let the last page go are run, not waited for.
+  const app = await openApp(browser, undefined, (page) => page.clock.install());
   const { page } = app;
   const cdp = await page.context().newCDPSession(page);
   let homePageNodes = 0;
@@ -721,7 +753,7 @@ test('50 logins and logouts: objects and the document come back to within 10% of
   };
   const measure = async () => {
     // Past the 500 ms after which a button's ripple removes itself: until then its timer holds the old page.
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(1000);
     const figures = await heapFigures(cdp);
     const { usedSize } = await cdp.send('Runtime.getHeapUsage');
     return { ...figures, heap: usedSize, nodes: await documentNodes(page) };
