@@ -515,6 +515,13 @@ export const PROBES = [
     text: 'reduceMotion: ReduceMotion.System',
     why: 'the Android drawer must follow the system setting for reduced motion (the patch is not applied?)',
   })),
+  // patches/react-native-web+0.21.4.patch, applied by npm's postinstall.
+  ...['dist/exports/TextInput/index.js', 'dist/cjs/exports/TextInput/index.js'].map((file) => ({
+    library: 'react-native-web',
+    file,
+    text: '  maxLength: true,\n  name: true,',
+    why: 'src/login/LoginPage.tsx names the login fields for password managers (the patch is not applied?)',
+  })),
 ];
 
 const matchesText = (source, expected) => (expected instanceof RegExp ? expected.test(source) : source.includes(expected));
