@@ -23,8 +23,10 @@ export function watchForNewVersion(scriptURL: string, offer: (activate: () => vo
     });
     workbox.messageSkipWaiting();
   };
+  // Only a page an older worker runs has a new version to go to: in Firefox, Workbox says so
+  // of the very first worker too, on a first visit, which no worker controls.
   const offerOnce = () => {
-    if (offered) return;
+    if (offered || !navigator.serviceWorker.controller) return;
     offered = true;
     offer(activate);
   };
