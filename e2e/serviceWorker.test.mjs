@@ -87,6 +87,23 @@ function makeSecondExport(work) {
   return { second, oldMain, newMain, ready: writeServiceWorker(second).then(() => precompress(second)) };
 }
 
+/** Notes every answer and console problem of the context's pages; the returned check says none went wrong. */
+function watchAnswers(context) {
+  const problems = [];
+  const statuses = [];
+  context.on('console', (message) => ['error', 'warning'].includes(message.type()) && problems.push(message.text()));
+  context.on('weberror', (error) => problems.push(error.error().message));
+  context.on('response', (response) => statuses.push(`${response.status()} ${response.url()}`));
+  return () => {
+    assert.deepEqual(
+      statuses.filter((line) => !/^(200|304) /.test(line)),
+      [],
+      'every answer whole',
+    );
+    assert.deepEqual(problems, [], 'console errors or warnings, or page errors');
+  };
+}
+
 describe('the service worker', () => {
   test('opened once, then with the network cut: a reload draws the login page and the whole app works; nothing typed is kept', async () => {
     const app = await openApp(browser);
@@ -134,11 +151,7 @@ describe('the service worker', () => {
     const context = await newPhoneContext(browser);
     let server = await serveExport(dist);
     const url = server.url;
-    const problems = [];
-    const statuses = [];
-    context.on('console', (message) => ['error', 'warning'].includes(message.type()) && problems.push(message.text()));
-    context.on('weberror', (error) => problems.push(error.error().message));
-    context.on('response', (response) => statuses.push(`${response.status()} ${response.url()}`));
+    const assertClean = watchAnswers(context);
     /** One launch: the app in a new page, up to its taken-over login form; its main script and mark. */
     const launch = async () => {
       const page = await context.newPage();
@@ -175,12 +188,7 @@ describe('the service worker', () => {
       const { cached } = await stores(three.page);
       assert.deepEqual(cachedFiles(cached), appFiles(second, url), 'the cache holds the second export alone');
       await three.page.close();
-      assert.deepEqual(
-        statuses.filter((line) => !/^(200|304) /.test(line)),
-        [],
-        'every answer whole',
-      );
-      assert.deepEqual(problems, [], 'console errors or warnings, or page errors');
+      assertClean();
     } finally {
       await context.close();
       await server.stop();
@@ -239,11 +247,7 @@ describe('a new version while a window of the app stays open', () => {
     await context.addInitScript(watchNotice);
     let server = await serveExport(dist);
     const url = server.url;
-    const problems = [];
-    const statuses = [];
-    context.on('console', (message) => ['error', 'warning'].includes(message.type()) && problems.push(message.text()));
-    context.on('weberror', (error) => problems.push(error.error().message));
-    context.on('response', (response) => statuses.push(`${response.status()} ${response.url()}`));
+    const assertClean = watchAnswers(context);
     const first = await context.newPage();
     await first.goto(url);
     await waitForWorkers(first, ['activated', null, null]);
@@ -286,14 +290,7 @@ describe('a new version while a window of the app stays open', () => {
           ),
         );
       },
-      assertClean() {
-        assert.deepEqual(
-          statuses.filter((line) => !/^(200|304) /.test(line)),
-          [],
-          'every answer whole',
-        );
-        assert.deepEqual(problems, [], 'console errors or warnings, or page errors');
-      },
+      assertClean,
       async close() {
         await context.close();
         await server.stop();
