@@ -30,10 +30,9 @@ const shimsOff = (process.env.VELTRA_WEB_SHIMS_OFF ?? '').split(',').filter(Bool
 config.serializer.experimentalSerializerHook = (graph) => {
   const { platform, dev } = graph.transformOptions;
   if (platform !== 'web' || dev) return;
-  const modules = new Set([...graph.dependencies.keys()].map((file) => path.relative(__dirname, file).split(path.sep).join('/')));
   const problems = unappliedRedirects(
     webShims.filter((rule) => !shimsOff.includes(rule.name)),
-    modules,
+    graph,
   );
   if (problems.length > 0) throw new Error(`The web build's redirects (webShims/README.md):\n${problems.join('\n')}`);
 };

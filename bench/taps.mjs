@@ -25,7 +25,7 @@ async function timeDialog(page, cdp, button, text) {
         let downAt = 0;
         addEventListener('pointerdown', () => (downAt = performance.now()), { capture: true, once: true });
         const check = () => {
-          const found = [...document.querySelectorAll('[role="dialog"] *')].some(
+          const found = [...document.querySelectorAll('dialog *')].some(
             (element) => element.textContent === wanted && element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
           );
           if (downAt && found) resolve(performance.now() - downAt);

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, focusReaches, logIn, openApp, waitForOnePage, waitForStill } from './app.mjs';
+import { fillLogin, focusReaches, logIn, openApp, openHomePage, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -138,6 +138,25 @@ describe('accessibility', () => {
     await app.close();
   });
 
+  // Each page in an app of its own: the tree is asked for only once the page is alone on screen.
+  for (const [page, names] of [
+    ['login', ['Username', 'Password']],
+    ['home', ['message']],
+  ]) {
+    test(`each text field of the ${page} page is read once, by its name: the label drawn for the eye is not in the tree`, async () => {
+      const app = page === 'home' ? await openHomePage(browser) : await openApp(browser);
+      const cdp = await app.page.context().newCDPSession(app.page);
+      const lines = (await exposedTree(cdp)).split('\n').map((line) => line.trim());
+      for (const name of names) {
+        // Every node that carries the text, whatever its role or letter case.
+        const carriers = lines.filter((line) => line.toLowerCase().endsWith(`"${name.toLowerCase()}"`));
+        assert.deepEqual(carriers, [`textbox "${name}"`]);
+      }
+      await app.assertClean();
+      await app.close();
+    });
+  }
+
   test('roles and names: headings, a list of six, the menu button, modal dialogs named by their title', async () => {
     const app = await openApp(browser);
     const { page } = app;
@@ -146,7 +165,7 @@ describe('accessibility', () => {
     await page.getByRole('button', { name: 'Login' }).tap();
     const error = page.getByRole('dialog', { name: 'Error' });
     await error.waitFor();
-    assert.equal(await error.getAttribute('aria-modal'), 'true');
+    assert.equal(await error.evaluate((element) => element.matches(':modal')), true);
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await logIn(page);
@@ -159,7 +178,7 @@ describe('accessibility', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'About' }).waitFor();
     assert.equal(await page.getByRole('navigation').getByRole('button').count(), 2);
     await page.getByRole('button', { name: 'About' }).tap();
-    assert.equal(await page.getByRole('dialog', { name: 'About' }).getAttribute('aria-modal'), 'true');
+    assert.equal(await page.getByRole('dialog', { name: 'About' }).evaluate((element) => element.matches(':modal')), true);
     await app.assertClean();
     await app.close();
   });
@@ -398,9 +417,10 @@ describe('accessibility', () => {
     const cutOff = () =>
       page.evaluate(() => {
         const problems = [];
-        const selector = '[role="heading"], button, input, textarea, [role="dialog"] *';
+        const selector = '[role="heading"], button, input, textarea, dialog *';
         for (const element of document.querySelectorAll(selector)) {
-          if (element.closest('[aria-hidden="true"], [inert]')) continue;
+          // Nothing hidden: an outgoing page, a closed drawer or dialog.
+          if (element.closest('[aria-hidden="true"], [inert]') || !element.checkVisibility({ visibilityProperty: true })) continue;
           const box = element.getBoundingClientRect();
           if (box.width === 0 || box.height === 0) continue;
           const label = element.getAttribute('aria-label') || element.textContent.trim().slice(0, 30);

@@ -54,9 +54,9 @@ function noteDialogs() {
   new MutationObserver(() => {
     // A dialog drawn ahead waits hidden (visibility) until it is shown.
     const dialog =
-      [...document.querySelectorAll('[role="dialog"]')].find((element) => element.checkVisibility({ visibilityProperty: true })) ?? null;
+      [...document.querySelectorAll('dialog')].find((element) => element.checkVisibility({ visibilityProperty: true })) ?? null;
     if (dialog !== window.__dialog) [window.__dialog, window.__dialogSince] = [dialog, performance.now()];
-  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style'] });
+  }).observe(document, { childList: true, subtree: true, attributes: true, attributeFilter: ['style', 'open'] });
 }
 
 // A dialog's barrier ignores taps for this long after it opened (the second tap of a double tap).
@@ -318,3 +318,14 @@ export async function closeByOk(page, title) {
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }
+
+/** From now on, adds up the page's layout shifts not caused by input; `layoutShift(page)` reads the sum. */
+export const noteLayoutShifts = (page) =>
+  page.addInitScript(() => {
+    window.layoutShift = 0;
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.layoutShift += entry.value;
+    }).observe({ type: 'layout-shift', buffered: true });
+  });
+
+export const layoutShift = (page) => page.evaluate(() => window.layoutShift);

@@ -274,7 +274,7 @@ describe('the drawer', () => {
       // The dialog is on top of the drawer.
       const aboutBox = await page.getByRole('button', { name: 'OK' }).boundingBox();
       const onTop = await page.evaluate(
-        ([x, y]) => document.querySelector('[role="dialog"]').contains(document.elementFromPoint(x, y)),
+        ([x, y]) => document.querySelector('dialog').contains(document.elementFromPoint(x, y)),
         [aboutBox.x + aboutBox.width / 2, aboutBox.y + aboutBox.height / 2],
       );
       assert.equal(onTop, true, way);

@@ -27,7 +27,7 @@ function findShown(role, name) {
     const onScreen = box.width > 0 && box.right > 0 && box.left < innerWidth && getComputedStyle(element).visibility !== 'hidden';
     return onScreen && !element.closest('[aria-hidden="true"]');
   };
-  const selector = { button: 'button, [role="button"]', heading: 'h1, [role="heading"]', dialog: '[role="dialog"]' }[role];
+  const selector = { button: 'button, [role="button"]', heading: 'h1, [role="heading"]', dialog: 'dialog' }[role];
   return [...document.querySelectorAll(selector)].find((element) => shown(element) && nameOf(element) === name) ?? null;
 }
 
@@ -207,11 +207,11 @@ export function describeEngine(name) {
         await press(page, 'button', 'Login');
         await waitShown(page, 'dialog', 'Error');
         const dialog = await page.evaluate(() => {
-          const element = document.querySelector('[role="dialog"]');
+          const element = document.querySelector('dialog[open]');
           const message = element.textContent.includes('Invalid username or password.');
-          return { modal: element.getAttribute('aria-modal'), message, focusInside: element.contains(document.activeElement) };
+          return { modal: element.matches(':modal'), message, focusInside: element.contains(document.activeElement) };
         });
-        assert.deepEqual(dialog, { modal: 'true', message: true, focusInside: true }, way);
+        assert.deepEqual(dialog, { modal: true, message: true, focusInside: true }, way);
         await close();
         await waitGone(page, 'dialog', 'Error');
         assert.deepEqual([await valueOf(page, USERNAME), await valueOf(page, PASSWORD)], ['Tester', 'fieldmouse'], way);
@@ -361,6 +361,22 @@ export function describeEngine(name) {
       assert.equal(await isShown(page, 'heading', 'Veltra Application'), true, 'the home page after the drawer closed');
       await page.back();
       await page.waitFor((address) => location.href === address, { args: [`${engine.origin}/${BEFORE_APP}`] });
+    });
+
+    test('Escape closes the top layer alone: About over the open drawer, then the drawer', LIMIT, async (t) => {
+      const page = await open(t);
+      await logIn(page);
+      await press(page, 'button', 'Open navigation menu');
+      await press(page, 'button', 'About');
+      await waitShown(page, 'dialog', 'About');
+      await page.key('Escape');
+      await waitGone(page, 'dialog', 'About');
+      // A closing drawer hides its entries at once.
+      assert.equal(await isShown(page, 'button', 'Logout'), true, 'the drawer stays open under About');
+      await page.key('Escape');
+      await waitGone(page, 'button', 'Logout');
+      assert.equal(await isShown(page, 'heading', 'Veltra Application'), true, 'the home page after the drawer closed');
+      await assertClean(page);
     });
   });
 }

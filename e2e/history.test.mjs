@@ -340,7 +340,7 @@ describe('back in a race', () => {
     'About over the drawer': {
       before: openDrawer,
       open: (page) => page.getByRole('button', { name: 'About' }).tap(),
-      shown: '[role="dialog"]',
+      shown: 'dialog',
       async then(page) {
         await dialog(page).waitFor({ state: 'detached' });
         assert.equal(await drawerOpen(page), true, 'the drawer beneath stays open');
@@ -360,7 +360,7 @@ describe('back in a race', () => {
           if (!document.querySelector(selector)?.checkVisibility({ visibilityProperty: true })) return;
           observer.disconnect();
           history.back();
-        }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style'] });
+        }).observe(document.body, { childList: true, subtree: true, attributes: true, attributeFilter: ['aria-hidden', 'style', 'open'] });
       }, shown);
       await open(page);
       await waitForStill(page);

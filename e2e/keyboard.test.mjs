@@ -1,6 +1,9 @@
 // The on-screen keyboard, as Chrome on Android gives it room when the page asks for it
 // (interactive-widget=resizes-content): the layout viewport loses the keyboard's height
-// while a field has the focus. The tests take that height away from a phone-sized window.
+// while a field has the focus. The tests take that height away from a phone-sized window: they
+// only check a shorter window. Headless Chromium has no on-screen keyboard, so what the setting
+// itself changes (the layout viewport resized, not only the visual one) is not seen here;
+// the first test checks only that the page asks for it.
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
@@ -41,7 +44,7 @@ describe('the on-screen keyboard', () => {
     const content = await app.page.locator('meta[name="viewport"]').getAttribute('content');
     assert.deepEqual(
       content.split(',').map((part) => part.trim()),
-      ['width=device-width', 'initial-scale=1', 'interactive-widget=resizes-content'],
+      ['width=device-width', 'initial-scale=1', 'viewport-fit=cover', 'interactive-widget=resizes-content'],
     );
     await app.close();
   });

@@ -46,10 +46,10 @@ describe('the login page', () => {
       await page.getByRole('button', { name: 'Login' }).tap();
       const dialog = page.getByRole('dialog', { name: 'Error' });
       await dialog.waitFor();
-      assert.equal(await dialog.getAttribute('aria-modal'), 'true', way);
+      assert.equal(await dialog.evaluate((element) => element.matches(':modal')), true, way);
       assert.equal(await dialog.getByText('Invalid username or password.').count(), 1, way);
       assert.equal(
-        await page.evaluate(() => document.querySelector('[role="dialog"]').contains(document.activeElement)),
+        await page.evaluate(() => document.querySelector('dialog').contains(document.activeElement)),
         true,
         `${way}: focus in dialog`,
       );
@@ -103,14 +103,19 @@ describe('the login page', () => {
     // Whatever lies under a tap now belongs to the dialog or its barrier.
     for (const [x, y] of centres) {
       const covered = await page.evaluate(
-        ([px, py]) => document.querySelector('[role="dialog"]').contains(document.elementFromPoint(px, py)),
+        ([px, py]) => document.querySelector('dialog').contains(document.elementFromPoint(px, py)),
         [x, y],
       );
       assert.equal(covered, true, `point ${x},${y} reaches the page beneath`);
     }
-    for (let i = 0; i < 6; i++) {
-      await page.keyboard.press(i % 2 ? 'Shift+Tab' : 'Tab');
-      assert.equal(await page.evaluate(() => document.querySelector('[role="dialog"]').contains(document.activeElement)), true);
+    // Tab and Shift+Tab go round the dialog's controls and the browser's own (the page's body
+    // then has the focus), never to the page beneath.
+    for (const [i, key] of ['Tab', 'Tab', 'Tab', 'Shift+Tab', 'Shift+Tab', 'Shift+Tab'].entries()) {
+      await page.keyboard.press(key);
+      const where = await page.evaluate(() =>
+        document.querySelector('dialog').contains(document.activeElement) ? 'dialog' : document.activeElement?.tagName,
+      );
+      assert.ok(['dialog', 'BODY'].includes(where), `${key} ${i + 1}: the focus on ${where}`);
     }
     await page.keyboard.type('zz');
     assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'x');

@@ -10,7 +10,7 @@
 export function pagesInDom() {
   const drawn = [];
   const undrawn = [];
-  for (const title of document.querySelectorAll(':is([role="heading"][aria-level="1"], h1):not([role="dialog"] *)')) {
+  for (const title of document.querySelectorAll(':is([role="heading"][aria-level="1"], h1):not(dialog *)')) {
     const shown = title.getClientRects().length > 0 && getComputedStyle(title).visibility === 'visible';
     (shown ? drawn : undrawn).push(title);
   }

@@ -3,7 +3,18 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput } from './browser.mjs';
-import { APP_URL, fillWithoutKeys, pageTitles, waitForDrawnAhead, waitForOnePage, waitForQuiet, waitForStill, waitInPage } from './app.mjs';
+import {
+  APP_URL,
+  fillWithoutKeys,
+  layoutShift,
+  noteLayoutShifts,
+  pageTitles,
+  waitForDrawnAhead,
+  waitForOnePage,
+  waitForQuiet,
+  waitForStill,
+  waitInPage,
+} from './app.mjs';
 import { pagesInDom } from './pagesDrawn.mjs';
 
 let browser;
@@ -360,12 +371,7 @@ describe('taking over the pre-rendered page', () => {
         (message) => ['error', 'warning'].includes(message.type()) && problems.push(`${message.type()}: ${message.text()}`),
       );
       page.on('pageerror', (error) => problems.push(`page error: ${error.message}`));
-      await page.addInitScript(() => {
-        window.layoutShift = 0;
-        new PerformanceObserver((list) => {
-          for (const entry of list.getEntries()) if (!entry.hadRecentInput) window.layoutShift += entry.value;
-        }).observe({ type: 'layout-shift', buffered: true });
-      });
+      await noteLayoutShifts(page);
       // The scripts come a little after the page, as over a network: the drawn page is painted first.
       await page.route(/\.js(\?|$)/, async (route) => {
         await new Promise((resolve) => setTimeout(resolve, 300));
@@ -374,7 +380,7 @@ describe('taking over the pre-rendered page', () => {
       await page.goto(APP_URL);
       await waitForStarted(page);
       assert.deepEqual(problems, []);
-      const shift = await page.evaluate(() => window.layoutShift);
+      const shift = await layoutShift(page);
       assert.ok(shift < 0.01, `layout shift ${shift}`);
       // Hydration keeps attributes the server wrote even where the client's differ, and a
       // production build does not say so: compare with the page the app draws by itself.

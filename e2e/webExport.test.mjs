@@ -21,7 +21,7 @@ before(async () => {
 after(() => browser?.close());
 
 describe('the production web export', () => {
-  test('holds each stand-in of webShims/ and none of what it leaves out', () => {
+  test('holds none of what the redirects of webShims/ leave out', () => {
     assert.deepEqual(checkExportedRedirects(outputDir, loadRules()), []);
   });
 

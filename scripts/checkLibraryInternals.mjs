@@ -1,9 +1,10 @@
 // Checks everything the web build takes from inside libraries against what is installed,
 // so that an update which moves them fails here, by name, before any build:
 // - each redirect of webShims/: written for the installed version (pinned exactly in
-//   package.json); every file it names still exists and still makes the request, and so
-//   does every other file of its folder that makes the request (Metro resolves a request
-//   once per folder); every name imported through it is exported by the stand-in;
+//   package.json); no other file of a folder it covers makes the request unnamed (Metro
+//   resolves a request once per folder); every name imported through it is exported by the
+//   stand-in. Whether it applied is the bundler's to say (webShims/applied.js), and whether a
+//   patch still fits, patch-package's;
 // - each import of a library's internal file by our code or a stand-in: the file each build
 //   that bundles it resolves (`.web.js` before `.js` on the web, `.android.js` and
 //   `.native.js` on Android, as Metro does) exists and exports what is imported (a require
@@ -238,15 +239,7 @@ function checkRule(rule) {
   const files = new Set();
   for (const pattern of rule.from) {
     const found = scriptsOf(rule.library).filter((file) => matches(pattern, file));
-    if (found.length === 0) problems.push(`${where}: ${rule.library} ${installed} has no ${pattern} any more.`);
     for (const file of found) files.add(file);
-  }
-  // A covered file the web build never loads, because its platform twin stands in its place.
-  for (const file of files) {
-    const twin = file.replace(/\.js$/, `.${platform}.js`);
-    if (!file.endsWith(`.${platform}.js`) && scriptsOf(rule.library).includes(twin) && !files.has(twin)) {
-      problems.push(`${where}: the ${platform} build loads ${twin}, not ${file}; the rule must name ${twin}.`);
-    }
   }
   if (!existsSync(rule.shimPath)) {
     problems.push(`${where}: the stand-in ${rule.shim} is missing.`);
@@ -288,21 +281,14 @@ function checkRule(rule) {
           `shares the redirect (or, resolved first, switches it off); check it against ${rule.shim} and name it in the rule (or its folder, ${path.posix.dirname(file)}/*).`,
       );
     }
-    let requestedBy = 0;
     for (const file of [...covered, ...neighbours]) {
       const { requested, names, whole } = requirements(parseFile(path.join(libraryDir, file)), request);
       if (!requested) continue;
-      requestedBy++;
       const at = `${rule.library} ${installed}, ${file}`;
       if (whole) problems.push(`${where}: ${at} takes '${request}' whole (${whole}); ${rule.shim} cannot stand in for all of it.`);
       for (const name of names) {
         if (!exported.has(name)) problems.push(`${where}: ${at} imports ${name} from '${request}', which ${rule.shim} does not export.`);
       }
-    }
-    if (requestedBy === neighbours.length) {
-      problems.push(
-        `${where}: no file of ${rule.library} ${installed} in ${rule.from.join(', ')} imports '${request}' any more; the rule has lapsed.`,
-      );
     }
   }
 }
@@ -508,20 +494,6 @@ export const PROBES = [
       "src/home/HomePage.tsx moves the web drawer with a finger by overriding, through drawerStyle, the drawer's CSS translation " +
       '(from off-screen left to 100%) and its transition',
   },
-  // patches/react-native-drawer-layout+4.2.14.patch, applied by npm's postinstall.
-  ...['lib/module/views/Drawer.native.js', 'src/views/Drawer.native.tsx'].map((file) => ({
-    library: 'react-native-drawer-layout',
-    file,
-    text: 'reduceMotion: ReduceMotion.System',
-    why: 'the Android drawer must follow the system setting for reduced motion (the patch is not applied?)',
-  })),
-  // patches/react-native-web+0.21.4.patch, applied by npm's postinstall.
-  ...['dist/exports/TextInput/index.js', 'dist/cjs/exports/TextInput/index.js'].map((file) => ({
-    library: 'react-native-web',
-    file,
-    text: '  maxLength: true,\n  name: true,',
-    why: 'src/login/LoginPage.tsx names the login fields for password managers (the patch is not applied?)',
-  })),
 ];
 
 const matchesText = (source, expected) => (expected instanceof RegExp ? expected.test(source) : source.includes(expected));

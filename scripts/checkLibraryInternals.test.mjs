@@ -88,11 +88,7 @@ const drifts = [
     change: (files) => (files['src/shared.ts'] = "import Thing from 'lib/comp/Thing';\nexport const shared = Thing;\n"),
     message: /^src\/shared\.ts: 'lib\/comp\/Thing' \(lib 1\.0\.0, android\) does not export default\.$/,
   },
-  {
-    drift: 'a file the rule names gets a web twin, which the web build loads instead',
-    change: (files) => (files['node_modules/lib/dir/A.web.js'] = "import { light } from './heavy';\nexport const A = light;\n"),
-    message: /the web build loads dir\/A\.web\.js, not dir\/A\.js/,
-  },
+
   {
     drift: 'a new file beside the redirected one makes the same request',
     change: (files) => (files['node_modules/lib/dir/B.js'] = "import { heavy } from './heavy';\nexport const B = heavy;\n"),
@@ -103,11 +99,7 @@ const drifts = [
     change: (files) => (files['node_modules/lib/dir/A.js'] = "import { light, heavy } from './heavy';\nexport const A = light + heavy;\n"),
     message: /dir\/A\.js imports heavy from '\.\/heavy', which light\.js does not export/,
   },
-  {
-    drift: 'the redirected file no longer makes the request',
-    change: (files) => (files['node_modules/lib/dir/A.js'] = 'export const A = 1;\n'),
-    message: /imports '\.\/heavy' any more; the rule has lapsed/,
-  },
+
   {
     drift: 'a rule names nothing that the export check could miss',
     change: (files) =>

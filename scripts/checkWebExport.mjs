@@ -1,11 +1,9 @@
-// Whether the redirects of webShims/ applied in a web export (webShims/applied.js), read from
-// the export's source maps (the modules each script holds) and its scripts (names only the
-// left-out code has).
+// Whether a web export holds none of what the redirects of webShims/ leave out, read from its
+// source maps (the modules each script holds) and its scripts (names only the left-out code
+// has). That a redirect applied is the bundler's to say (webShims/applied.js); this looks at
+// what tree shaking left, and at copies of a library no rule reaches (a nested one).
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-
-const { redirectProblems } = createRequire(import.meta.url)('../webShims/applied.js');
 
 /** The module files (relative to the project, with /) and the text of the web scripts of the export in `outputDir`. */
 export function exportContents(outputDir) {
@@ -23,11 +21,24 @@ export function exportContents(outputDir) {
   return { scripts, mapped, modules, text };
 }
 
-/** The problems with the redirects `rules` (webShims/index.js loadRules()) in the web export at `outputDir`. */
+/** What of the redirects `rules` (webShims/index.js loadRules()) leave out the web export at `outputDir` holds. */
 export function checkExportedRedirects(outputDir, rules) {
   const { scripts, mapped, modules, text } = exportContents(outputDir);
   if (scripts.length === 0) return [`${outputDir} holds no web scripts.`];
   if (mapped < scripts.length)
     return [`${outputDir}: ${scripts.length - mapped} of its scripts have no source map (export with --source-maps).`];
-  return redirectProblems(rules, modules, text);
+  const problems = [];
+  for (const rule of rules) {
+    const where = `webShims/${rule.folder}, rule "${rule.name}"`;
+    // From any copy of the library, a nested or linked one too.
+    for (const file of rule.leavesOut ?? []) {
+      const held = [...modules].find((module) => module === `node_modules/${file}` || module.endsWith(`/node_modules/${file}`));
+      if (held) problems.push(`${where}: the build holds ${held}, which the rule leaves out.`);
+    }
+    for (const marker of rule.leavesOutText ?? []) {
+      if (text.some((code) => code.includes(marker)))
+        problems.push(`${where}: the build's scripts say ${marker}, which the rule leaves out.`);
+    }
+  }
+  return problems;
 }

@@ -1,5 +1,5 @@
-// The export check on a made-up export: it passes as built, and fails on each sign of a
-// redirect that no longer applied.
+// The export check on a made-up export: it passes as built, and fails on each sign of code a
+// redirect leaves out in it.
 // Usage: node --test scripts/checkWebExport.test.mjs   (part of npm run check:internals)
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -14,7 +14,6 @@ after(() => made.forEach((dir) => rmSync(dir, { recursive: true, force: true }))
 const rule = {
   folder: 'lib@1.0.0',
   name: 'light',
-  shim: 'light.js',
   leavesOut: ['lib/dir/heavy.js'],
   leavesOutText: ['heavyMachinery'],
 };
@@ -36,10 +35,6 @@ function exportOf({
 
 const cases = [
   { export: {}, problems: [] },
-  {
-    export: { modules: ['/node_modules/lib/dir/A.js'] },
-    problems: [/rule "light": the build does not hold webShims\/lib@1\.0\.0\/light\.js; the redirect did not apply/],
-  },
   {
     export: { modules: ['/webShims/lib@1.0.0/light.js', '/node_modules/lib/dir/heavy.js'] },
     problems: [/the build holds node_modules\/lib\/dir\/heavy\.js, which the rule leaves out/],

@@ -48,23 +48,50 @@ for (const linked of [false, true]) {
   });
 }
 
-test('a production web build refuses a module graph in which a redirect did not apply', () => {
+test('a production web build refuses a module graph in which a request of a redirect did not go to its stand-in', () => {
   const require = createRequire(import.meta.url);
   const { serializer } = require('../metro.config.js');
-  const root = path.resolve(import.meta.dirname, '..');
-  const standIns = require('../webShims/index.js')
-    .loadRules()
-    .map((rule) => rule.shimPath);
-  const graph = (files, platform = 'web', dev = false) => ({
+  const rules = require('../webShims/index.js').loadRules();
+  // Metro's graph: each module with its requests and the files they resolved to.
+  const graph = (requests, platform = 'web', dev = false) => ({
     transformOptions: { platform, dev },
-    dependencies: new Map([path.join(root, 'src/app/main.tsx'), ...files].map((file) => [file, {}])),
+    dependencies: new Map([
+      [
+        '/app/src/main.tsx',
+        { dependencies: new Map([['react', { data: { name: 'react' }, absolutePath: '/app/node_modules/react/index.js' }]]) },
+      ],
+      ...requests.map(({ request, to }, i) => [
+        `/lib/file${i}.js`,
+        { dependencies: new Map([[request, { data: { name: request }, absolutePath: to }]]) },
+      ]),
+    ]),
   });
-  assert.doesNotThrow(() => serializer.experimentalSerializerHook(graph(standIns)));
+  const applied = rules.flatMap((rule) => rule.request.map((request) => ({ request, to: rule.shimPath })));
+  const [first] = rules;
+  const cases = [
+    { graph: graph(applied), fails: null },
+    // The resolver did not match (a linked node_modules, or a .web.js twin of the file the rule names).
+    {
+      graph: graph([{ request: first.request[0], to: '/lib/heavy.js' }, ...applied.slice(1)]),
+      fails: `rule "${first.name}": no file of the build has '${first.request[0]}' go to ${first.shim}`,
+    },
+    // The library no longer makes the request: the rule has lapsed.
+    { graph: graph(applied.slice(1)), fails: `rule "${first.name}": no file of the build has '${first.request[0]}'` },
+    // Android has no redirects; the development server's graph grows as pages are asked for.
+    { graph: graph([], 'android'), fails: null },
+    { graph: graph([], 'web', true), fails: null },
+  ];
+  for (const { graph: built, fails } of cases) {
+    const hook = () => serializer.experimentalSerializerHook(built);
+    if (fails) assert.throws(hook, (error) => error.message.includes(fails), fails);
+    else assert.doesNotThrow(hook);
+  }
+  // One request of a rule missing, the others applied, is caught too.
+  const many = rules.find((rule) => rule.request.length > 1);
+  const missing = many.request.at(-1);
   assert.throws(
-    () => serializer.experimentalSerializerHook(graph(standIns.slice(1))),
-    /rule "[\w-]+": the build does not hold webShims\/.*the redirect did not apply/,
+    () => serializer.experimentalSerializerHook(graph(applied.filter((one) => !(one.to === many.shimPath && one.request === missing)))),
+    (error) =>
+      error.message.includes(`rule "${many.name}": no file of the build has '${missing}'`) && error.message.split('\n').length === 2,
   );
-  // Android has no redirects; the development server's graph grows as pages are asked for.
-  assert.doesNotThrow(() => serializer.experimentalSerializerHook(graph([], 'android')));
-  assert.doesNotThrow(() => serializer.experimentalSerializerHook(graph([], 'web', true)));
 });

@@ -1,36 +1,23 @@
-// Whether the redirects applied in a web build. The bundler asks of every production web
-// build whether each stand-in is in its module graph (metro.config.js); the browser suite asks
-// of the test export, from its source maps and scripts, that each stand-in is in it and what
-// it leaves out is not (scripts/checkWebExport.mjs: the graph still holds code that tree
-// shaking drops later). If the resolver hook stops matching (a linked node_modules, a nested
-// copy of a library, a Metro change), the app still works and only this sees it.
+// Whether the redirects applied in a production web build: the bundler asks it of every one
+// (metro.config.js). If the resolver hook stops matching (a linked node_modules, a Metro change)
+// or the library stops making a request from the files a rule names (a rule that lapsed, a
+// `.web.js` twin that the web build loads instead), the app still works and only this sees it.
 
-/** The rules of `rules` whose stand-in `modules` (paths relative to the project, with /) does not hold. */
-function unappliedRedirects(rules, modules) {
-  return rules
-    .filter((rule) => !modules.has(`webShims/${rule.folder}/${rule.shim}`))
-    .map(
-      (rule) =>
-        `webShims/${rule.folder}, rule "${rule.name}": the build does not hold webShims/${rule.folder}/${rule.shim}; the redirect did not apply.`,
-    );
-}
-
-/** The problems with `rules` in a build that holds `modules` and whose scripts say `text`. */
-function redirectProblems(rules, modules, text) {
-  const problems = unappliedRedirects(rules, modules);
-  for (const rule of rules) {
-    const where = `webShims/${rule.folder}, rule "${rule.name}"`;
-    // From any copy of the library, a nested or linked one too.
-    for (const file of rule.leavesOut ?? []) {
-      const held = [...modules].find((module) => module === `node_modules/${file}` || module.endsWith(`/node_modules/${file}`));
-      if (held) problems.push(`${where}: the build holds ${held}, which the rule leaves out.`);
-    }
-    for (const marker of rule.leavesOutText ?? []) {
-      if (text.some((code) => code.includes(marker)))
-        problems.push(`${where}: the build's scripts say ${marker}, which the rule leaves out.`);
-    }
+/** For each request of `rules` that no module of Metro's `graph` resolved to the rule's stand-in, a problem. */
+function unappliedRedirects(rules, graph) {
+  const resolved = new Set();
+  for (const module of graph.dependencies.values()) {
+    for (const { absolutePath, data } of module.dependencies.values()) resolved.add(`${data.name}\0${absolutePath}`);
   }
-  return problems;
+  return rules.flatMap((rule) =>
+    rule.request
+      .filter((request) => !resolved.has(`${request}\0${rule.shimPath}`))
+      .map(
+        (request) =>
+          `webShims/${rule.folder}, rule "${rule.name}": no file of the build has '${request}' go to ${rule.shim}; the redirect did not apply ` +
+          `(${rule.library} no longer makes the request from ${rule.from.join(', ')}, or the web build loads another file there).`,
+      ),
+  );
 }
 
-module.exports = { redirectProblems, unappliedRedirects };
+module.exports = { unappliedRedirects };

@@ -1,10 +1,10 @@
 import { useEffect, type RefObject } from 'react';
 import { Platform, StyleSheet, View, type ViewStyle } from 'react-native';
 import { List, Text } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { afterNextFrame } from '../app/deferred/afterNextFrame';
 import { focusControl } from '../app/ui/focusControl';
+import { useSafeAreaPadding } from '../app/ui/safeArea';
 import { useAppTheme } from '../app/ui/theme';
 import { useInert } from './useInert';
 
@@ -21,7 +21,11 @@ interface Props {
 /** The drawer's one list: the green "Menu" header from the very top, then the entries. */
 export function DrawerContent({ open, firstEntry, onAbout, onLogout, ref: panel }: Props) {
   const { colors } = useAppTheme();
-  const { top } = useSafeAreaInsets();
+  // The header's green reaches under the status bar and a cutout at the side; its text and
+  // the entries stay clear of them, and of the navigation bar below.
+  const headerClear = useSafeAreaPadding(['top'], 16);
+  const headerSide = useSafeAreaPadding(['left'], 16);
+  const entriesClear = useSafeAreaPadding(['left', 'bottom']);
   useInert(panel, !open);
   // A modal panel takes the focus when it opens, as a dialog does: after the
   // drawer's first frame, which would otherwise also restyle the page for the focus.
@@ -39,11 +43,13 @@ export function DrawerContent({ open, firstEntry, onAbout, onLogout, ref: panel 
       // While closed the panel waits off-screen: out of reach of screen readers and Tab.
       aria-hidden={!open}
     >
-      <View style={[styles.header, { backgroundColor: colors.primary, paddingTop: top + 16 }]}>
+      <View style={[styles.header, { backgroundColor: colors.primary }, headerClear, headerSide]}>
         <Text style={styles.headerText}>Menu</Text>
       </View>
-      <List.Item ref={firstEntry} title="About" onPress={onAbout} role="button" focusable={open} />
-      <List.Item title="Logout" onPress={onLogout} role="button" focusable={open} />
+      <View style={entriesClear}>
+        <List.Item ref={firstEntry} title="About" onPress={onAbout} role="button" focusable={open} />
+        <List.Item title="Logout" onPress={onLogout} role="button" focusable={open} />
+      </View>
     </View>
   );
 }
@@ -55,7 +61,7 @@ const styles = StyleSheet.create({
     touchAction: 'pan-y',
   } as ViewStyle,
   header: {
-    paddingHorizontal: 16,
+    paddingRight: 16,
     paddingBottom: 16,
     minHeight: 120,
     justifyContent: 'flex-end',

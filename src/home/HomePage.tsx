@@ -30,7 +30,7 @@ export function HomePage() {
   const openDrawer = useCallback(() => setDrawerOpen(true), []);
   const closeDrawer = useCallback(() => setDrawerOpen(false), []);
   // The drawer slides at once; what it takes and gives to the keyboard follows it.
-  const drawerExposed = useDrawerDismissal(drawerOpen, closeDrawer, context.dialogs);
+  const drawerExposed = useDrawerDismissal(drawerOpen, closeDrawer);
   // Android: the entries stay with the screen reader until the drawer has slid out. Hidden
   // as it starts to close, they would drop its focus before the menu button takes it.
   const [drawerInView, setDrawerInView] = useState(false);
@@ -101,8 +101,11 @@ export function HomePage() {
   const page = useMemo(
     () => (
       // With the keyboard up the list shrinks, and the composer stays in view.
-      <KeyboardAvoidingPage>
-        <TitleBar title="Veltra Application" leading={<MenuButton ref={menuButton} color={colors.onTitleBar} onPress={openDrawer} />} />
+      <KeyboardAvoidingPage
+        titleBar={
+          <TitleBar title="Veltra Application" leading={<MenuButton ref={menuButton} color={colors.onTitleBar} onPress={openDrawer} />} />
+        }
+      >
         <Heading>People:</Heading>
         <PeopleList people={people} />
         <MessageComposer onSend={() => _sendMessage(context)} />

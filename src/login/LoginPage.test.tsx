@@ -92,3 +92,17 @@ describe("the keyboard's action key", () => {
     expect(screen.queryByText('Invalid username or password.') !== null).toBe(error);
   });
 });
+
+// Paper draws each label twice (resting and floated) for the eye; a screen reader gets the field's own name.
+test.each([
+  ['Username', false],
+  ['Password', false],
+  ['message', true],
+])('the %s field is named once, and its drawn label is not read', async (name, home) => {
+  await renderApp();
+  if (home) await logIn('tester', 'fieldmouse');
+  const drawn = name === 'message' ? 'Message' : name;
+  expect(screen.getAllByLabelText(name)).toHaveLength(1);
+  expect(screen.getAllByText(drawn, { includeHiddenElements: true })).toHaveLength(2);
+  expect(screen.queryAllByText(drawn)).toHaveLength(0);
+});

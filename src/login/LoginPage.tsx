@@ -85,8 +85,7 @@ export function LoginPage() {
 
   return (
     // With the keyboard up the form is centred in what is left above it.
-    <KeyboardAvoidingPage>
-      <TitleBar title="Login" />
+    <KeyboardAvoidingPage titleBar={<TitleBar title="Login" />}>
       <LoginForm style={styles.form} submission={submission}>
         <Field
           label="Username"

@@ -31,12 +31,4 @@ module.exports = [
     shim: 'stackScreens.js',
     leavesOut: ['react-native-screens/lib/module/index.js'],
   },
-  {
-    name: 'stack-card-visibility',
-    // A shown card leaves its visibility to its page container, which hides a page drawn ahead.
-    from: ['lib/module/views/Stack/CardContainer.js'],
-    request: ['./CardA11yWrapper.js'],
-    shim: 'cardA11yWrapper.js',
-    leavesOut: ['@react-navigation/stack/lib/module/views/Stack/CardA11yWrapper.js'],
-  },
 ];

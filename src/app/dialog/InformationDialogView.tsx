@@ -1,9 +1,8 @@
 import { useRef } from 'react';
-import { AccessibilityInfo, Modal, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Text } from 'react-native-paper';
+import { AccessibilityInfo, Modal, type View } from 'react-native';
 
-import { useAppTheme } from '../ui/theme';
-import { BARRIER_GRACE_MS, dialogTestID, type DialogViewProps, type ShownDialog } from './shownDialog';
+import { InformationDialogCard } from './InformationDialogCard';
+import { BARRIER_GRACE_MS, type DialogViewProps, type ShownDialog } from './shownDialog';
 
 /**
  * Android: the information dialog, a title, a text and OK, modal above everything. Each dialog
@@ -14,9 +13,7 @@ export function InformationDialogView({ dialog, onClose }: DialogViewProps) {
 }
 
 function OpenDialog({ title, text, openedAt, onClose: close }: ShownDialog & { onClose: () => void }) {
-  const { colors } = useAppTheme();
-  // The title and the text, read as one: Android has no description of a dialog. TalkBack
-  // is sent there once the dialog's window is up.
+  // TalkBack is sent to the message once the dialog's window is up.
   const message = useRef<View>(null);
   const announce = () => {
     if (message.current) AccessibilityInfo.sendAccessibilityEvent(message.current, 'focus');
@@ -24,35 +21,17 @@ function OpenDialog({ title, text, openedAt, onClose: close }: ShownDialog & { o
   const closeFromBarrier = () => {
     if (Date.now() - openedAt >= BARRIER_GRACE_MS) close();
   };
-  const testID = dialogTestID(title);
-  // React Native's Modal brings the modal semantics and the back action. Paper draws it.
+  // React Native's Modal brings the modal semantics and the back action.
   return (
     <Modal transparent visible onRequestClose={close} onShow={announce} aria-label={title} statusBarTranslucent navigationBarTranslucent>
-      <Dialog visible onDismiss={closeFromBarrier} testID={testID} style={styles.dialog}>
-        {/* The dialog gives its first child the title's top margin. */}
-        <View ref={message} accessible accessibilityLabel={`${title}, ${text}`}>
-          <Dialog.Title style={styles.title}>{title}</Dialog.Title>
-          <Dialog.Content>
-            <Text variant="bodyMedium">{text}</Text>
-          </Dialog.Content>
-        </View>
-        <Dialog.Actions>
-          <Button onPress={close} textColor={colors.greenText}>
-            OK
-          </Button>
-        </Dialog.Actions>
-      </Dialog>
+      <InformationDialogCard
+        title={title}
+        text={text}
+        onOk={close}
+        onBarrierPress={closeFromBarrier}
+        messageRef={message}
+        messageLabel={`${title}, ${text}`}
+      />
     </Modal>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: {
-    maxWidth: 560,
-    alignSelf: 'center',
-    width: '85%',
-  },
-  title: {
-    marginTop: 0,
-  },
-});

@@ -71,8 +71,10 @@ export function DialogHost({ children }: { children: ReactNode }) {
             waiting.current = false;
             if (current.current !== null || owner.replaced) return;
             const id = nextId.current++;
-            // On web the browser's back closes the dialog, as Android's back action does.
-            current.current = { id, owner, title, text, openedAt: Date.now(), releaseBackEntry: holdBackEntry(() => host.close(id)) };
+            // On web the browser's back closes the dialog, as Android's back action does; Escape
+            // the dialog answers itself.
+            const releaseBackEntry = holdBackEntry(() => host.close(id), { escape: false });
+            current.current = { id, owner, title, text, openedAt: Date.now(), releaseBackEntry };
             setDialog(current.current);
           },
           // The dialog's code cannot be had (the page says so): the slot is free for the next tap.

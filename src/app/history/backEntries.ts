@@ -5,7 +5,14 @@
 /** Web: takes the history in hand at start; here, nothing to take. */
 export function startBackEntries(): void {}
 
+export interface BackEntryOptions {
+  /** Web: Escape closes it too (a modal `<dialog>` answers Escape itself). Default true. */
+  escape?: boolean;
+  /** Web: its entry waits for the frame after this one, which then holds the opening's own work. */
+  pushAfterFrame?: boolean;
+}
+
 /** Web: holds a history entry while something is open; here, nothing to hold. */
-export function holdBackEntry(_onBack: () => void): () => void {
+export function holdBackEntry(_onBack: () => void, _options?: BackEntryOptions): () => void {
   return () => {};
 }

@@ -1,11 +1,17 @@
 // On the web the system back action is the browser's history back. Each open
 // layer (a dialog, the drawer) holds one history entry at the same address,
-// marked as ours with its depth; back closes the top layer. A layer closed any
-// other way takes its entry away again, so that back on a page with nothing
-// open leaves the app.
+// marked as ours with its depth; back closes the top layer, and so does Escape.
+// A layer closed any other way takes its entry away again, so that back on a
+// page with nothing open leaves the app.
+
+import { afterNextFrame } from '../deferred/afterNextFrame';
+import type { BackEntryOptions } from './backEntries';
 
 interface Layer {
   readonly onBack: () => void;
+  readonly escape: boolean;
+  /** Whether its entry may be pushed yet. */
+  ready: boolean;
   /** Whether its entry is in the history yet. */
   pushed: boolean;
 }
@@ -43,6 +49,7 @@ function sync(): void {
   }
   for (const layer of layers) {
     if (layer.pushed) continue;
+    if (!layer.ready) return;
     layer.pushed = true;
     depth += 1;
     history.pushState({ [MARKER]: depth }, '');
@@ -71,25 +78,43 @@ function onPopState(event: PopStateEvent): void {
   sync();
 }
 
+/** Escape closes the top layer, unless that one answers it itself. */
+function onKeyDown(event: KeyboardEvent): void {
+  const top = layers[layers.length - 1];
+  if (event.key !== 'Escape' || !top?.escape) return;
+  layers.pop();
+  sync();
+  top.onBack();
+}
+
 /** Takes the history in hand; called once, as the app starts. */
 export function startBackEntries(): void {
   if (started) return;
   started = true;
   base = depth = depthOf(history.state);
   window.addEventListener('popstate', onPopState);
+  window.addEventListener('keydown', onKeyDown);
 }
 
 /**
- * Adds a history entry for something just opened; the browser's back calls
- * `onBack` (once) to close it. Call the returned release when it closes any
- * other way: it takes the entry away again. Releasing after `onBack` does nothing.
+ * Adds a history entry for something just opened; the browser's back (and Escape,
+ * unless `escape` is false) calls `onBack` (once) to close it. Call the returned
+ * release when it closes any other way: it takes the entry away again. Releasing
+ * after `onBack` does nothing.
  */
-export function holdBackEntry(onBack: () => void): () => void {
+export function holdBackEntry(onBack: () => void, { escape = true, pushAfterFrame = false }: BackEntryOptions = {}): () => void {
   startBackEntries();
-  const layer: Layer = { onBack, pushed: false };
+  const layer: Layer = { onBack, escape, ready: !pushAfterFrame, pushed: false };
   layers.push(layer);
+  const cancelPush = pushAfterFrame
+    ? afterNextFrame(() => {
+        layer.ready = true;
+        sync();
+      })
+    : () => {};
   sync();
   return () => {
+    cancelPush();
     const index = layers.indexOf(layer);
     if (index === -1) return;
     layers.splice(index, 1);

@@ -21,7 +21,7 @@ export type PlatformTwins = [
   Expect<Twin<typeof import('../prerender/earlyInput.web'), typeof import('../prerender/earlyInput')>>,
   Expect<Twin<typeof import('../prerender/firstRenderMetrics.web'), typeof import('../prerender/firstRenderMetrics')>>,
   Expect<Twin<typeof import('../update/UpdateNotice.web'), typeof import('../update/UpdateNotice')>>,
-  Expect<Twin<typeof import('../ui/KeyboardAvoidingPage.web'), typeof import('../ui/KeyboardAvoidingPage')>>,
+  Expect<Twin<typeof import('../ui/KeyboardRoom.web'), typeof import('../ui/KeyboardRoom')>>,
   Expect<Twin<typeof import('../ui/useTextScale.web'), typeof import('../ui/useTextScale')>>,
   Expect<Twin<typeof import('../../home/EdgeSwipeArea.web'), typeof import('../../home/EdgeSwipeArea')>>,
   Expect<Twin<typeof import('../../login/LoginForm.web'), typeof import('../../login/LoginForm')>>,

@@ -5,12 +5,12 @@ import { StyleSheet, View } from 'react-native';
  * The browser makes room for the keyboard itself: the page's viewport meta asks it to resize
  * the layout (interactive-widget=resizes-content), and the page follows the viewport's height.
  */
-export function KeyboardAvoidingPage({ children }: { children: ReactNode }) {
-  return <View style={styles.page}>{children}</View>;
+export function KeyboardRoom({ children }: { children: ReactNode }) {
+  return <View style={styles.room}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
-  page: {
+  room: {
     flex: 1,
   },
 });
