@@ -1,6 +1,6 @@
 import assert from 'node:assert/strict';
 import { createHash } from 'node:crypto';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, get } from 'node:http';
 import { networkInterfaces, tmpdir } from 'node:os';
 import path from 'node:path';
@@ -106,16 +106,18 @@ describe('the web build', () => {
     const page = (await fetch(APP_URL)).headers.get('content-security-policy');
     const REVALIDATE = 'no-cache';
     const KEEP = 'public, max-age=31536000, immutable';
-    // Path: Cache-Control, Content-Security-Policy (the page's on the page alone), X-Frame-Options.
+    // Path: Cache-Control, Content-Security-Policy (the page's on the page alone), X-Frame-Options
+    // (on every answer). /index.html leads to the page's one address; a missing file is not kept.
     const expected = [
       ['', REVALIDATE, page, 'DENY'],
       ['index.html', REVALIDATE, page, 'DENY'],
-      ['manifest.webmanifest', REVALIDATE, null, null],
-      ['sw.js', REVALIDATE, "default-src 'none'; connect-src 'self'", null],
-      ['favicon.svg', REVALIDATE, null, null],
-      ['icons/icon-192.png', REVALIDATE, null, null],
-      [script, KEEP, null, null],
-      ['no-such-file.js', null, null, null],
+      ['manifest.webmanifest', REVALIDATE, null, 'DENY'],
+      ['sw.js', REVALIDATE, "default-src 'none'; connect-src 'self'", 'DENY'],
+      ['favicon.svg', REVALIDATE, null, 'DENY'],
+      ['icons/icon-192.png', REVALIDATE, null, 'DENY'],
+      [script, KEEP, null, 'DENY'],
+      ['no-such-file.js', 'no-store', null, 'DENY'],
+      ['_expo/static/js/web/no-such-file.js', 'no-store', null, 'DENY'],
     ];
     for (const [name, cacheControl, policy, frames] of expected) {
       const { headers } = await fetch(new URL(name, APP_URL));
@@ -296,7 +298,7 @@ describe('the preview server', () => {
 
 describe('a build for a subfolder', () => {
   test(
-    'WEB_BASE_PATH=/veltra: served under /veltra/, the page loads whole, each script once, and signs in',
+    'WEB_BASE_PATH=/veltra, served with --base /veltra: opened at /veltra it lands on /veltra/, loads whole, each script once, and signs in',
     { timeout: 300_000 },
     async () => {
       const site = mkdtempSync(path.join(tmpdir(), 'veltra-site-'));
@@ -305,23 +307,21 @@ describe('a build for a subfolder', () => {
       let server;
       try {
         const built = exportWeb({ outputDir: path.join(site, 'build'), loginSettings: TEST_EXPORT.loginSettings });
-        // The host's folder: the export in veltra/, its _headers at the top, where a host reads it.
-        mkdirSync(path.join(site, 'root'));
-        cpSync(built, path.join(site, 'root/veltra'), { recursive: true });
-        cpSync(path.join(built, '_headers'), path.join(site, 'root/_headers'));
-        server = await serveExport(path.join(site, 'root'));
+        server = await serveExport(built, 0, ['--base', '/veltra']);
+        assert.equal(new URL(server.url).pathname, '/veltra/', 'the address printed');
         const page = await (await newPhoneContext(browser)).newPage();
         const answers = [];
         const problems = [];
         page.on('response', (response) => answers.push(`${response.status()} ${new URL(response.url()).pathname}`));
         page.on('console', (message) => ['error', 'warning'].includes(message.type()) && problems.push(message.text()));
         page.on('pageerror', (error) => problems.push(error.message));
-        await page.goto(new URL('veltra/', server.url).href, { waitUntil: 'load' });
+        // Opened without the slash, as a link may write it.
+        await page.goto(new URL('/veltra', server.url).href, { waitUntil: 'load' });
         await walkThrough(page);
         const scripts = answers.filter((line) => line.endsWith('.js'));
         assert.deepEqual(
           answers.filter((line) => !line.startsWith('200 /veltra/')),
-          [],
+          ['301 /veltra'],
           'answers other than the files under /veltra/',
         );
         assert.deepEqual(scripts, [...new Set(scripts)], 'a script asked for twice');
@@ -334,7 +334,7 @@ describe('a build for a subfolder', () => {
         assert.deepEqual(named, [...new Set(named)], 'a script named twice in the page');
         assert.equal(
           await page.evaluate(() => navigator.serviceWorker.getRegistration().then((registration) => registration?.scope)),
-          new URL('veltra/', server.url).href,
+          server.url,
           "the worker's scope",
         );
         const manifest = await (await fetch(new URL('veltra/manifest.webmanifest', server.url))).json();

@@ -47,17 +47,16 @@ const KEEP = 'public, max-age=31536000, immutable';
 /**
  * The export's headers, by path under `base` (the base path, '' at the root): `files` are
  * the export's own. Each header has one value for any path (a host joins the values of
- * every rule that matches), so the page's policy goes on the page alone, not on the worker.
- * The page, the worker and every file of a fixed name are revalidated; the bundles, whose
- * names carry their hash, are kept for a year.
+ * every rule that matches), so the page's policy goes on the page alone, not on the worker;
+ * framing is refused on every path, so a host that answers some other path with the page
+ * still refuses it. The page, the worker and every file of a fixed name are revalidated;
+ * the bundles, whose names carry their hash, are kept for a year, each by its own name: a
+ * rule by prefix would keep a 404 under it for a year too.
  */
 export function exportHeaders(html, files, base) {
-  const rules = {
-    [`${base}/*`]: { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer' },
-    [`${base}/_expo/static/*`]: { 'Cache-Control': KEEP },
-  };
-  for (const file of files) if (!file.startsWith('_expo/static/')) rules[`${base}/${file}`] = { 'Cache-Control': REVALIDATE };
-  const page = { ...servedHeaders(html), 'Cache-Control': REVALIDATE };
+  const rules = { [`${base}/*`]: { 'X-Content-Type-Options': 'nosniff', 'Referrer-Policy': 'no-referrer', 'X-Frame-Options': 'DENY' } };
+  for (const file of files) rules[`${base}/${file}`] = { 'Cache-Control': file.startsWith('_expo/static/') ? KEEP : REVALIDATE };
+  const page = { 'Content-Security-Policy': contentSecurityPolicy(html, { header: true }), 'Cache-Control': REVALIDATE };
   rules[`${base}/`] = page;
   rules[`${base}/index.html`] = page;
   rules[`${base}/sw.js`] = { 'Content-Security-Policy': WORKER_POLICY, 'Cache-Control': REVALIDATE };

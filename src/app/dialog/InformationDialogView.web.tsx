@@ -66,13 +66,21 @@ function ModalDialog({ open, shown, onClose }: { open: boolean; shown: ShownDial
     focusControl(ok);
     return () => dialog.close();
   }, [open]);
-  // Closed by the browser (Escape), not by the host: the host lets it go. After the host's own
+  // Escape (its cancel) closes through the host in the key's own task: the close event comes a
+  // task later, and a key pressed in between would find the slot still taken. After the host's own
   // close the event comes too, once the dialog may be open again for the next one.
   const onBrowserClose = () => {
     if (!element.current?.open) close();
   };
   return (
-    <dialog ref={element} className="information-dialog" aria-label={title} aria-describedby={textId} onClose={onBrowserClose}>
+    <dialog
+      ref={element}
+      className="information-dialog"
+      aria-label={title}
+      aria-describedby={textId}
+      onCancel={close}
+      onClose={onBrowserClose}
+    >
       <style href="information-dialog" precedence="default">
         {DIALOG_CSS}
       </style>
