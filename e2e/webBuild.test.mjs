@@ -337,10 +337,10 @@ describe('a build for a subfolder', () => {
           server.url,
           "the worker's scope",
         );
-        const manifest = await (await fetch(new URL('veltra/manifest.webmanifest', server.url))).json();
+        const manifest = await (await fetch(new URL('manifest.webmanifest', server.url))).json();
         assert.equal(manifest.id, '/veltra/', "the manifest's id");
         const { appId } = await (await page.context().newCDPSession(page)).send('Page.getAppId');
-        assert.equal(appId, new URL('veltra/', server.url).href, "the installed app's id, as Chromium reads it");
+        assert.equal(appId, server.url, "the installed app's id, as Chromium reads it");
         assert.deepEqual(problems, []);
         await page.context().close();
       } finally {
