@@ -228,6 +228,9 @@ describe('the web build', () => {
     assert.equal(manifest.orientation, 'any');
     assert.equal(manifest.theme_color.toUpperCase(), '#56C44C');
     assert.equal(manifest.background_color.toUpperCase(), '#EFEBE0');
+    // The id names the installed app: the path it starts at, which a browser without an id uses.
+    assert.equal(manifest.id, '/');
+    assert.equal(new URL(manifest.start_url, manifestUrl).href, new URL(manifest.id, manifestUrl.origin).href);
     const sizes = [];
     for (const icon of manifest.icons) {
       const response = await fetch(new URL(icon.src, manifestUrl));
@@ -334,6 +337,10 @@ describe('a build for a subfolder', () => {
           server.url,
           "the worker's scope",
         );
+        const manifest = await (await fetch(new URL('manifest.webmanifest', server.url))).json();
+        assert.equal(manifest.id, '/veltra/', "the manifest's id");
+        const { appId } = await (await page.context().newCDPSession(page)).send('Page.getAppId');
+        assert.equal(appId, server.url, "the installed app's id, as Chromium reads it");
         assert.deepEqual(problems, []);
         await page.context().close();
       } finally {

@@ -40,6 +40,7 @@ describe('the production web export', () => {
       '__expo-metro-runtime': true,
       loginCheck: true,
       main: true,
+      newVersion: true,
     });
   });
 
@@ -56,7 +57,7 @@ describe('the production web export', () => {
       const preloaded = await page.evaluate(() =>
         [...document.querySelectorAll('link[rel="preload"][as="script"]')].map((link) => link.href),
       );
-      assert.equal(preloaded.length, 3, `the later bundles, preloaded: ${preloaded.join(', ')}`);
+      assert.equal(preloaded.length, 4, `the later bundles, preloaded: ${preloaded.join(', ')}`);
       assert.ok(
         scripts.some((script) => /\/main-[^/]+\.js$/.test(script)),
         `no main bundle among ${scripts.join(', ')}`,

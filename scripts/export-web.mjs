@@ -96,6 +96,18 @@ export function preloadLaterScripts(outputDir) {
 }
 
 /**
+ * Gives the manifest its `id`: the path the app starts at (`/`, or `/veltra/` under
+ * WEB_BASE_PATH=/veltra). A browser that has no id names the installed app by its start URL,
+ * and a later change of that URL would make it a second app; this id is the one it had.
+ */
+export function writeManifestId(outputDir) {
+  const base = basePathOf(readFileSync(path.join(outputDir, 'index.html'), 'utf8'));
+  const file = path.join(outputDir, 'manifest.webmanifest');
+  const { name, short_name, ...rest } = JSON.parse(readFileSync(file, 'utf8'));
+  writeFileSync(file, `${JSON.stringify({ id: `${base}/`, name, short_name, ...rest }, null, 2)}\n`);
+}
+
+/**
  * Exports the web app into `outputDir` (relative to the project). `loginSettings` names
  * another settings file for the build's account (the tests' own, src/test/login.json);
  * `args` go to `expo export`.
@@ -114,6 +126,7 @@ export function exportWeb({ outputDir = 'dist', loginSettings, args = [] } = {})
     });
     prerender(building, settingsEnv);
     preloadLaterScripts(building);
+    writeManifestId(building);
     writePolicy(building);
     addCompileHints(building);
     // A process of its own: Workbox's build is asynchronous, this export is not.

@@ -6,13 +6,23 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   let submitted = null;
   const field = (id) => document.querySelector(`#root input[data-testid="${id}"]`);
   const submit = () => (submitted ??= { username: field('username')?.value ?? '', password: field('password')?.value ?? '' });
+  // Login and the action key in Password submit the form, as they do once the app runs, so that
+  // a password manager sees the sign-in; the submission (below) takes the pair.
+  const requestLogin = () => {
+    const form = field('password')?.form;
+    if (form) form.requestSubmit();
+    else submit();
+  };
   const onClick = (event) => {
-    if (event.target instanceof Element && event.target.closest('[data-testid="login"]')) submit();
+    if (event.target instanceof Element && event.target.closest('[data-testid="login"]')) requestLogin();
   };
   const onKeyDown = (event) => {
     if (event.key !== 'Enter' || event.isComposing) return;
-    if (event.target === field('password')) submit();
-    else if (event.target === field('username')) field('password')?.focus();
+    if (event.target === field('password')) {
+      // Not the browser's own submission as well.
+      event.preventDefault();
+      requestLogin();
+    } else if (event.target === field('username')) field('password')?.focus();
   };
   // A submission of the login form (a password manager's) is one too, and goes nowhere.
   const onSubmit = (event) => {
@@ -181,7 +191,19 @@ globalThis.__EXPO_ROUTER_HYDRATE__ = true;
   // Once the page has loaded too (every bundle has then arrived), the export's service worker
   // may keep its files for a launch with no network; it costs the first visit nothing before.
   // No worker is no harm: the app still runs, only not offline at its next launch.
-  const registerWorker = () => navigator.serviceWorker?.register('sw.js').catch(() => {});
+  // Once it is registered, the app watches it for a new version (src/app/update/).
+  const WORKER = 'sw.js';
+  let workerRegistered = false;
+  const workerWatchers = [];
+  const registerWorker = () =>
+    navigator.serviceWorker?.register(WORKER).then(
+      () => {
+        workerRegistered = true;
+        for (const watch of workerWatchers.splice(0)) watch(WORKER);
+      },
+      () => {},
+    );
+  early.whenWorkerRegistered = (watch) => (workerRegistered ? watch(WORKER) : workerWatchers.push(watch));
   early.endInput = () => {
     tookOver = true;
     removeEventListener('error', onFault);

@@ -8,6 +8,7 @@ import { DialogHost } from './dialog/dialogHost';
 import { PageErrorBoundary } from './pageStack/PageErrorBoundary';
 import { PageStack } from './pageStack/PageStack';
 import { firstRenderMetrics } from './prerender/firstRenderMetrics';
+import { UpdateNotice } from './update/UpdateNotice';
 import { appTheme, navigationTheme } from './ui/theme';
 import { useReducedMotion } from './ui/useReducedMotion';
 
@@ -15,7 +16,7 @@ export const APP_TITLE = 'Veltra App';
 
 const documentTitle = { formatter: () => APP_TITLE };
 
-/** The root: title, theme, the dialog slot above the pages, and the page stack. */
+/** The root: title, theme, the dialog slot above the pages, the page stack, and the notice of a new version. */
 export function MyApp() {
   const reducedMotion = useReducedMotion();
   // Paper times its animations by this scale: 0 shows dialogs at once.
@@ -36,6 +37,7 @@ export function MyApp() {
                 <PageStack />
               </NavigationContainer>
             </PageErrorBoundary>
+            <UpdateNotice />
           </DialogHost>
           <StatusBar style="dark" />
         </PaperProvider>

@@ -6,10 +6,11 @@ import { showInformationDialog } from '../app/dialog/showInformationDialog';
 import { replaceTop, usePageContext, type PageContext } from '../app/pageStack/pageContext';
 import { useEarlyInput } from '../app/prerender/earlyInput';
 import { KeyboardAvoidingPage } from '../app/ui/KeyboardAvoidingPage';
+import { useHoldsTypedText } from '../app/ui/typedText';
 import { RaisedButton } from '../app/ui/RaisedButton';
 import { useAppTheme } from '../app/ui/theme';
 import { TitleBar } from '../app/ui/TitleBar';
-import { LoginForm } from './LoginForm';
+import { LoginForm, useLoginSubmission } from './LoginForm';
 import { loginCheckBundle } from './loginCheckBundle';
 
 type InputProps = Parameters<NonNullable<TextInputProps['render']>>[0];
@@ -33,6 +34,11 @@ const passwordAutofill =
     ? ({ autoComplete: 'current-password' } as const)
     : ({ autoComplete: 'password', importantForAutofill: 'yes' } as const);
 const usernameAutofill = Platform.OS === 'web' ? null : ({ importantForAutofill: 'yes' } as const);
+// Password managers also tell a login form's fields apart by their name and id (web; react-native-web
+// passes the name on by patches/react-native-web+0.21.4.patch).
+const fieldNames = (name: string) => (Platform.OS === 'web' ? { id: name, name } : null);
+const usernameNames = fieldNames('username');
+const passwordNames = fieldNames('password');
 
 export function LoginPage() {
   const context = usePageContext();
@@ -47,6 +53,7 @@ export function LoginPage() {
     models.current = { usernameInput, passwordInput };
   });
   const focusPassword = useCallback(() => passwordField.current?.focus(), []);
+  useHoldsTypedText(usernameInput !== '' || passwordInput !== '');
 
   useEffect(() => loginCheckBundle.preload(), []);
   // Web: text typed, and a login asked for, before the app took over the pre-rendered page.
@@ -73,15 +80,18 @@ export function LoginPage() {
     });
   }
   const login = useCallback(() => _login(context), [context]);
+  // Login and the password's action key ask for it (on the web by submitting the form); the submission answers.
+  const submission = useLoginSubmission(login);
 
   return (
     // With the keyboard up the form is centred in what is left above it.
     <KeyboardAvoidingPage titleBar={<TitleBar title="Login" />}>
-      <LoginForm style={styles.form} onSubmit={login}>
+      <LoginForm style={styles.form} submission={submission}>
         <Field
           label="Username"
           accessibilityLabel="Username"
           testID="username"
+          {...usernameNames}
           activeUnderlineColor={colors.greenText}
           value={usernameInput}
           onChangeText={setUsernameInput}
@@ -98,6 +108,7 @@ export function LoginPage() {
           label="Password"
           accessibilityLabel="Password"
           testID="password"
+          {...passwordNames}
           activeUnderlineColor={colors.greenText}
           value={passwordInput}
           onChangeText={setPasswordInput}
@@ -113,9 +124,9 @@ export function LoginPage() {
           // keeps the focus until a dialog takes it, so closing it comes back here.
           returnKeyType="go"
           blurOnSubmit={Platform.OS !== 'web'}
-          onSubmitEditing={login}
+          onSubmitEditing={submission.submit}
         />
-        <RaisedButton onPress={login} style={styles.login} testID="login">
+        <RaisedButton onPress={submission.submit} style={styles.login} testID="login">
           Login
         </RaisedButton>
       </LoginForm>

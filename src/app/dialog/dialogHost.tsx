@@ -31,6 +31,12 @@ export interface DialogContext {
 }
 
 const DialogHostContext = createContext<DialogHostApi | null>(null);
+const DialogShownContext = createContext(false);
+
+/** Whether a dialog is on the screen: what else would cover it stays away meanwhile. */
+export function useDialogShown(): boolean {
+  return useContext(DialogShownContext);
+}
 
 export function useDialogHost(): DialogHostApi {
   const host = useContext(DialogHostContext);
@@ -93,7 +99,7 @@ export function DialogHost({ children }: { children: ReactNode }) {
 
   return (
     <DialogHostContext.Provider value={host}>
-      {children}
+      <DialogShownContext.Provider value={dialog !== null}>{children}</DialogShownContext.Provider>
       {(viewLoaded || dialog) && <DialogView dialog={dialog} onClose={() => dialog && closeTop({ dialogId: dialog.id, host })} />}
     </DialogHostContext.Provider>
   );

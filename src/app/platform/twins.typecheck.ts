@@ -20,6 +20,7 @@ export type PlatformTwins = [
   Expect<Twin<typeof import('./startApp.web'), typeof import('./startApp')>>,
   Expect<Twin<typeof import('../prerender/earlyInput.web'), typeof import('../prerender/earlyInput')>>,
   Expect<Twin<typeof import('../prerender/firstRenderMetrics.web'), typeof import('../prerender/firstRenderMetrics')>>,
+  Expect<Twin<typeof import('../update/UpdateNotice.web'), typeof import('../update/UpdateNotice')>>,
   Expect<Twin<typeof import('../ui/KeyboardRoom.web'), typeof import('../ui/KeyboardRoom')>>,
   Expect<Twin<typeof import('../ui/useTextScale.web'), typeof import('../ui/useTextScale')>>,
   Expect<Twin<typeof import('../../home/EdgeSwipeArea.web'), typeof import('../../home/EdgeSwipeArea')>>,

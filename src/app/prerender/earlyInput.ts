@@ -12,6 +12,9 @@ export interface EarlyInput extends LoginPair {
 
 export function stopEarlyInput(): void {}
 
+// Android has no service worker.
+export function whenWorkerRegistered(_watch: (scriptURL: string) => void): void {}
+
 export function dropEarlyInput(): void {}
 
 export function useEarlyInput(_apply: (early: EarlyInput) => void): void {}

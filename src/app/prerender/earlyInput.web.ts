@@ -12,6 +12,8 @@ interface InlineScript {
   /** From then on React answers all input: the script stops holding it back. */
   endInput(): void;
   endLabels(): void;
+  /** Hands `watch` the service worker's script URL once the page has registered it. */
+  whenWorkerRegistered(watch: (scriptURL: string) => void): void;
 }
 
 const inlineScript = (): InlineScript | undefined => (window as { veltraEarlyInput?: InlineScript }).veltraEarlyInput;
@@ -49,6 +51,14 @@ function announceEarlyFocus(): void {
 }
 
 let taken = false;
+
+/**
+ * Hands `watch` the URL of the export's service worker once the page has registered it
+ * (after the app took over and the page loaded). The development server's page has none.
+ */
+export function whenWorkerRegistered(watch: (scriptURL: string) => void): void {
+  inlineScript()?.whenWorkerRegistered(watch);
+}
 
 /** Called just before React hydrates: the inline script stops fetching the app's scripts. */
 export function stopEarlyInput(): void {
