@@ -74,10 +74,17 @@ describe('the login page', () => {
       await page.clock.runFor(1000);
       assert.equal(await page.getByRole('dialog').count(), 0, `round ${round}`);
       assert.equal(await page.getByRole('button', { name: 'OK' }).count(), 0, `round ${round}`);
+      // Every element the focus comes to inside the dialog: OK alone, not the barrier before it.
+      await page.evaluate(() => {
+        if (!window.__dialogFocus)
+          document.addEventListener('focusin', ({ target }) => target.closest('dialog') && window.__dialogFocus.push(target.textContent));
+        window.__dialogFocus = [];
+      });
       await page.getByRole('button', { name: 'Login' }).tap();
       const dialog = page.getByRole('dialog', { name: 'Error' });
       await dialog.waitFor();
       assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'OK', `round ${round}: focus`);
+      assert.deepEqual(await page.evaluate(() => window.__dialogFocus), ['OK'], `round ${round}: where the focus went`);
       // The end of a double tap: within the dialog's first moments, counted from its showing.
       await page.touchscreen.tap(12, 300);
       await pastNextFrames(page);

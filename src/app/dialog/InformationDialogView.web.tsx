@@ -58,12 +58,17 @@ function ModalDialog({ open, shown, onClose }: { open: boolean; shown: ShownDial
   const closeFromBarrier = useCallback(() => {
     if (Date.now() - latest.current.openedAt >= BARRIER_GRACE_MS) latest.current.onClose();
   }, []);
+  // OK is the control the browser focuses as the dialog opens, not the barrier before it: one move of the focus.
+  useLayoutEffect(() => {
+    const surface = ok.current as unknown as HTMLElement | null;
+    (surface?.matches('[tabindex="0"]') ? surface : surface?.querySelector('[tabindex="0"]'))?.setAttribute('autofocus', '');
+  }, []);
   useLayoutEffect(() => {
     const dialog = element.current;
     if (!open || !dialog) return undefined;
     dialog.showModal();
-    // The browser focuses the first control, the barrier: OK is the one to have it.
-    focusControl(ok);
+    // The browser gives the focus to the control marked autofocus, OK; should it not have, OK takes it.
+    if (!dialog.querySelector(':focus[autofocus]')) focusControl(ok);
     return () => dialog.close();
   }, [open]);
   // Escape (its cancel) closes through the host in the key's own task: the close event comes a
