@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, newPhoneContext } from './browser.mjs';
-import { APP_URL, closeByOk, fillLogin, logIn, openApp, waitForQuiet } from './app.mjs';
+import { APP_URL, closeByOk, fillLogin, logIn, openApp, pastNextFrames, waitForQuiet } from './app.mjs';
 import { serveExport } from './serve.mjs';
 import { TEST_EXPORT } from './testExport.mjs';
 import { precompress } from '../scripts/export-web.mjs';
@@ -200,6 +200,18 @@ describe('the service worker', () => {
 const NOTICE = 'A new version is ready';
 
 /**
+ * Resolves once the window has had its chance to offer the waiting worker. Workbox says a
+ * worker waits from a 200 ms timer it starts in the worker's `statechange` to `installed`,
+ * the task that also sets that state: a timer the page starts once it sees the state runs
+ * after Workbox's, and the app's next frames then show whatever the offer changed.
+ */
+async function pastWaitingReported(page) {
+  await waitForWorkers(page, ['activated', 'installed', null]);
+  await page.evaluate(() => new Promise((resolve) => setTimeout(resolve, 200)));
+  await pastNextFrames(page);
+}
+
+/**
  * Runs in the page before its own code: notes each time the notice of a new version shows,
  * with its live region and what was on the screen then (a dialog, a login field with text).
  */
@@ -364,9 +376,8 @@ describe('a new version while a window of the app stays open', () => {
     // Over the login page while Username holds text: not shown; shown once the text is gone.
     const typed = await openWithNewVersion((page) => page.getByRole('textbox', { name: 'Username' }).fill('tester'));
     try {
+      await pastWaitingReported(typed.page);
       await waitForQuiet(typed.page);
-      // Workbox says a worker waits 200 ms after it has installed.
-      await typed.page.waitForTimeout(1000);
       assert.deepEqual(await typed.notices(), [], 'over the typed text');
       await typed.page.getByRole('textbox', { name: 'Username' }).fill('');
       await typed.page.getByText(NOTICE).waitFor();
@@ -389,8 +400,8 @@ describe('a new version while a window of the app stays open', () => {
     });
     const { page } = app;
     try {
+      await pastWaitingReported(page);
       await waitForQuiet(page);
-      await page.waitForTimeout(1000);
       assert.deepEqual(await app.notices(), [], 'over the dialog');
       await closeByOk(page, 'About');
       await page.getByText(NOTICE).waitFor();
