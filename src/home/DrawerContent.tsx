@@ -18,14 +18,16 @@ interface Props {
   firstEntry: RefObject<View | null>;
 }
 
+const HEADER_EDGES = ['top', 'left'] as const;
+const ENTRIES_EDGES = ['left', 'bottom'] as const;
+
 /** The drawer's one list: the green "Menu" header from the very top, then the entries. */
 export function DrawerContent({ open, firstEntry, onAbout, onLogout, ref: panel }: Props) {
   const { colors } = useAppTheme();
   // The header's green reaches under the status bar and a cutout at the side; its text and
   // the entries stay clear of them, and of the navigation bar below.
-  const headerClear = useSafeAreaPadding(['top'], 16);
-  const headerSide = useSafeAreaPadding(['left'], 16);
-  const entriesClear = useSafeAreaPadding(['left', 'bottom']);
+  const headerClear = useSafeAreaPadding(HEADER_EDGES, 16);
+  const entriesClear = useSafeAreaPadding(ENTRIES_EDGES);
   useInert(panel, !open);
   // A modal panel takes the focus when it opens, as a dialog does: after the
   // drawer's first frame, which would otherwise also restyle the page for the focus.
@@ -43,7 +45,7 @@ export function DrawerContent({ open, firstEntry, onAbout, onLogout, ref: panel 
       // While closed the panel waits off-screen: out of reach of screen readers and Tab.
       aria-hidden={!open}
     >
-      <View style={[styles.header, { backgroundColor: colors.primary }, headerClear, headerSide]}>
+      <View style={[styles.header, { backgroundColor: colors.primary }, headerClear]}>
         <Text style={styles.headerText}>Menu</Text>
       </View>
       <View style={entriesClear}>

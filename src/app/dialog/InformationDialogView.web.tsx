@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import type { View } from 'react-native';
 
 import { whenQuiet } from '../deferred/whenQuiet.web';
-import { focusControl } from '../ui/focusControl';
+import { controlElement, focusControl } from '../ui/focusControl';
 import { InformationDialogCard } from './InformationDialogCard';
 import { BARRIER_GRACE_MS, type DialogViewProps, type ShownDialog } from './shownDialog';
 
@@ -59,10 +59,7 @@ function ModalDialog({ open, shown, onClose }: { open: boolean; shown: ShownDial
     if (Date.now() - latest.current.openedAt >= BARRIER_GRACE_MS) latest.current.onClose();
   }, []);
   // OK is the control the browser focuses as the dialog opens, not the barrier before it: one move of the focus.
-  useLayoutEffect(() => {
-    const surface = ok.current as unknown as HTMLElement | null;
-    (surface?.matches('[tabindex="0"]') ? surface : surface?.querySelector('[tabindex="0"]'))?.setAttribute('autofocus', '');
-  }, []);
+  useLayoutEffect(() => controlElement(ok)?.setAttribute('autofocus', ''), []);
   useLayoutEffect(() => {
     const dialog = element.current;
     if (!open || !dialog) return undefined;
