@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, openApp, pageTitles, pastNextFrames, waitForBarrierGrace, waitForOnePage } from './app.mjs';
+import { fillLogin, focusReaches, openApp, pageTitles, pastNextFrames, waitForBarrierGrace, waitForOnePage } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -83,7 +83,8 @@ describe('the login page', () => {
       await page.getByRole('button', { name: 'Login' }).tap();
       const dialog = page.getByRole('dialog', { name: 'Error' });
       await dialog.waitFor();
-      assert.equal(await page.evaluate(() => document.activeElement?.textContent), 'OK', `round ${round}: focus`);
+      // Modal a frame after it is seen, and OK focused then.
+      await focusReaches(page, 'OK');
       assert.deepEqual(await page.evaluate(() => window.__dialogFocus), ['OK'], `round ${round}: where the focus went`);
       // The end of a double tap: within the dialog's first moments, counted from its showing.
       await page.touchscreen.tap(12, 300);

@@ -2,6 +2,7 @@ import { startTransition, useCallback, useEffect, useId, useLayoutEffect, useRef
 import { createPortal } from 'react-dom';
 import type { View } from 'react-native';
 
+import { afterNextFrame } from '../deferred/afterNextFrame';
 import { whenQuiet } from '../deferred/whenQuiet.web';
 import { controlElement, focusControl } from '../ui/focusControl';
 import { InformationDialogCard } from './InformationDialogCard';
@@ -19,6 +20,7 @@ dialog.information-dialog {
   margin: 0; padding: 0; border: none; background: none; overflow: hidden;
 }
 dialog.information-dialog:not([open]) { display: block; visibility: hidden; }
+dialog.information-dialog.opening { visibility: visible; }
 dialog.information-dialog::backdrop { background: none; }
 `;
 
@@ -63,16 +65,30 @@ function ModalDialog({ open, shown, onClose }: { open: boolean; shown: ShownDial
   useLayoutEffect(() => {
     const dialog = element.current;
     if (!open || !dialog) return undefined;
-    dialog.showModal();
-    // The browser gives the focus to the control marked autofocus, OK; should it not have, OK takes it.
-    if (!dialog.querySelector(':focus[autofocus]')) focusControl(ok);
-    return () => dialog.close();
+    // Seen in the tap's frame, made modal in the next: showModal() makes the whole page inert,
+    // a style pass of every element (about 10 ms at 4x CPU) that the first frame need not wait
+    // for. Meanwhile its barrier lies over the page and Escape closes it as any layer.
+    dialog.classList.add('opening');
+    const cancelModal = afterNextFrame(() => {
+      dialog.showModal();
+      dialog.classList.remove('opening');
+      // The browser gives the focus to the control marked autofocus, OK; should it not have, OK takes it.
+      if (!dialog.querySelector(':focus[autofocus]')) focusControl(ok);
+    });
+    return () => {
+      cancelModal();
+      dialog.classList.remove('opening');
+      dialog.close();
+    };
   }, [open]);
-  // Escape (its cancel) closes through the host in the key's own task: the close event comes a
-  // task later, and a key pressed in between would find the slot still taken. After the host's own
-  // close the event comes too, once the dialog may be open again for the next one.
+  // Escape closes it through the back entries, as every layer. A close request that is no key
+  // (Android's back, as the browser hands it to a modal dialog) comes as its cancel, and closes
+  // through the host in its own task: the close event comes a task later, and input in between
+  // would find the slot still taken. After the host's own close the event comes too, once the
+  // dialog may be open again for the next one, or about to be.
   const onBrowserClose = () => {
-    if (!element.current?.open) close();
+    const dialog = element.current;
+    if (dialog && !dialog.open && !dialog.classList.contains('opening')) close();
   };
   return (
     <dialog

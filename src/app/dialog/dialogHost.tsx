@@ -71,9 +71,8 @@ export function DialogHost({ children }: { children: ReactNode }) {
             waiting.current = false;
             if (current.current !== null || owner.replaced) return;
             const id = nextId.current++;
-            // On web the browser's back closes the dialog, as Android's back action does; Escape
-            // the dialog answers itself.
-            const releaseBackEntry = holdBackEntry(() => host.close(id), { escape: false });
+            // On web the browser's back and Escape close the dialog, as Android's back action does.
+            const releaseBackEntry = holdBackEntry(() => host.close(id));
             current.current = { id, owner, title, text, openedAt: Date.now(), releaseBackEntry };
             setDialog(current.current);
           },

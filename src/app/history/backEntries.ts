@@ -6,8 +6,6 @@
 export function startBackEntries(): void {}
 
 export interface BackEntryOptions {
-  /** Web: Escape closes it too (a modal `<dialog>` answers Escape itself). Default true. */
-  escape?: boolean;
   /** Web: its entry waits for the frame after this one, which then holds the opening's own work. */
   pushAfterFrame?: boolean;
 }

@@ -9,7 +9,6 @@ import type { BackEntryOptions } from './backEntries';
 
 interface Layer {
   readonly onBack: () => void;
-  readonly escape: boolean;
   /** Whether its entry may be pushed yet. */
   ready: boolean;
   /** Whether its entry is in the history yet. */
@@ -78,10 +77,10 @@ function onPopState(event: PopStateEvent): void {
   sync();
 }
 
-/** Escape closes the top layer, unless that one answers it itself. */
+/** Escape closes the top layer, whatever it is: the one path for every layer, the dialog's too. */
 function onKeyDown(event: KeyboardEvent): void {
   const top = layers[layers.length - 1];
-  if (event.key !== 'Escape' || !top?.escape) return;
+  if (event.key !== 'Escape' || !top) return;
   layers.pop();
   sync();
   top.onBack();
@@ -97,14 +96,14 @@ export function startBackEntries(): void {
 }
 
 /**
- * Adds a history entry for something just opened; the browser's back (and Escape,
- * unless `escape` is false) calls `onBack` (once) to close it. Call the returned
+ * Adds a history entry for something just opened; the browser's back and Escape
+ * call `onBack` (once) to close it. Call the returned
  * release when it closes any other way: it takes the entry away again. Releasing
  * after `onBack` does nothing.
  */
-export function holdBackEntry(onBack: () => void, { escape = true, pushAfterFrame = false }: BackEntryOptions = {}): () => void {
+export function holdBackEntry(onBack: () => void, { pushAfterFrame = false }: BackEntryOptions = {}): () => void {
   startBackEntries();
-  const layer: Layer = { onBack, escape, ready: !pushAfterFrame, pushed: false };
+  const layer: Layer = { onBack, ready: !pushAfterFrame, pushed: false };
   layers.push(layer);
   const cancelPush = pushAfterFrame
     ? afterNextFrame(() => {
