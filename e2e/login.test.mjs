@@ -98,6 +98,33 @@ describe('the login page', () => {
     await app.close();
   });
 
+  test('seen before it turns modal, the dialog already holds the page: taps beneath reach its barrier, Escape closes it', async () => {
+    // With the page's clock paused, the frame after the tap never comes: the dialog stays as the tap's frame drew it.
+    const app = await openApp(browser, undefined, (page) => page.clock.install());
+    const { page } = app;
+    await fillLogin(page, 'x', 'y');
+    const username = await page.getByRole('textbox', { name: 'Username' }).boundingBox();
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1000);
+    await page.getByRole('button', { name: 'Login' }).tap();
+    await page.getByText('Invalid username or password.').waitFor();
+    assert.equal(await page.evaluate(() => document.querySelector('dialog').open), false, 'already modal: this test sees nothing');
+    const covered = await page.evaluate(
+      ([x, y]) => document.querySelector('dialog').contains(document.elementFromPoint(x, y)),
+      [username.x + username.width / 2, username.y + username.height / 2],
+    );
+    assert.equal(covered, true, 'a tap on Username reaches the page beneath');
+    await page.keyboard.press('Escape');
+    await page.getByText('Invalid username or password.').waitFor({ state: 'hidden' });
+    // Closed before its next frame, it does not turn modal in it.
+    await page.clock.resume();
+    await page.clock.runFor(500);
+    await pastNextFrames(page);
+    assert.equal(await page.evaluate(() => document.querySelector('dialog').open), false, 'modal after it closed');
+    assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'x');
+    await app.assertClean();
+    await app.close();
+  });
+
   test('while the dialog is open nothing beneath takes a tap or the keyboard', async () => {
     const app = await openApp(browser);
     const { page } = app;
