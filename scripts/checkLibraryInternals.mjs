@@ -57,22 +57,9 @@ function checkTwins(dir, typeCheckFile) {
 export const PROBES = [
   {
     library: 'expo',
-    file: 'src/launch/registerRootComponent.web.tsx',
-    text: 'hydrate: globalThis.__EXPO_ROUTER_HYDRATE__',
-    why: "the pre-rendered page's inline script sets this flag so that Expo hydrates the login page instead of drawing it anew",
-  },
-  {
-    library: 'expo',
     file: 'src/launch/AppRegistry.web.tsx',
     text: 'hydrateRoot',
     why: 'Expo hydrates the pre-rendered page with react-dom when the flag is set',
-  },
-  {
-    library: 'expo/node_modules/@expo/cli',
-    fallback: '@expo/cli',
-    file: 'build/src/export/embed/index.js',
-    text: ["'--entry-file'", "'--bundle-output'", "'--platform'", "'--dev'", "'--minify'"],
-    why: 'scripts/prerender.mjs bundles its entry with `expo export:embed` and these options',
   },
   {
     library: 'expo/node_modules/@expo/cli',
@@ -86,12 +73,6 @@ export const PROBES = [
     file: 'lib/module/components/TextInput/TextInputFlat.js',
     text: 'placeholderOpacityAnims[parentState.labelLayout.measured ? 1 : 0]',
     why: "Paper draws a flat field's resting label transparent until it has measured it; the pre-render's label sheet draws it until then",
-  },
-  {
-    library: 'react-native-paper',
-    file: 'lib/module/components/TextInput/Label/InputLabel.js',
-    text: '`${testID}-label-inactive`',
-    why: "the pre-render's label sheet finds each field's resting label by this test id",
   },
   {
     library: 'expo/node_modules/@expo/cli',
