@@ -15,7 +15,7 @@ module.exports = defineConfig([
   },
   {
     // Build, test and benchmark scripts run in Node.
-    files: ['scripts/**', 'e2e/**', 'bench/*.mjs', '*.config.js', 'webShims/index.js', 'webShims/*/rules.js'],
+    files: ['scripts/**', 'e2e/**', 'bench/*.mjs', '*.config.js'],
     languageOptions: { globals: globals.node },
   },
   {

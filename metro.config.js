@@ -1,8 +1,6 @@
 const path = require('node:path');
 const { loadModuleSync } = require('@expo/require-utils');
 const { getDefaultConfig } = require('expo/metro-config');
-const { findShim, loadRules } = require('./webShims');
-const { unappliedRedirects } = require('./webShims/applied');
 
 const config = getDefaultConfig(__dirname);
 
@@ -16,26 +14,6 @@ config.transformer.getTransformOptions = async (entryPoints, { platform }) => ({
     inlineRequires: platform !== 'web',
   },
 });
-
-// On web a few imports inside libraries go to small modules of ours (webShims/, whose
-// README says what each saves). They keep what the app uses and let the bundler leave
-// out what it does not, so that less code loads before the first page. Each is written
-// for one exact version, and `npm test` checks it against what is installed.
-const webShims = loadRules();
-// For measuring what a rule saves: VELTRA_WEB_SHIMS_OFF=name,name builds without those.
-const shimsOff = (process.env.VELTRA_WEB_SHIMS_OFF ?? '').split(',').filter(Boolean);
-
-// A production web build in which a redirect did not apply is refused: the app would work,
-// only larger and slower, and nothing else would say so.
-config.serializer.experimentalSerializerHook = (graph) => {
-  const { platform, dev } = graph.transformOptions;
-  if (platform !== 'web' || dev) return;
-  const problems = unappliedRedirects(
-    webShims.filter((rule) => !shimsOff.includes(rule.name)),
-    graph,
-  );
-  if (problems.length > 0) throw new Error(`The web build's redirects (webShims/README.md):\n${problems.join('\n')}`);
-};
 
 // The login settings are read and checked here, and only the checked fields are
 // bundled, never the file itself. Test builds sign in with an account of their own
@@ -64,10 +42,6 @@ const isAppSettings = (context, moduleName) =>
 
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (isAppSettings(context, moduleName)) return { type: 'sourceFile', filePath: bundledLoginSettingsFile };
-  if (platform === 'web') {
-    const shim = findShim(webShims, context.originModulePath, moduleName, shimsOff);
-    if (shim) return { type: 'sourceFile', filePath: shim.shimPath };
-  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

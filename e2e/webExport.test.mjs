@@ -1,17 +1,54 @@
 import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
-import { createRequire } from 'node:module';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { pageProbe } from '../bench/pageProbe.mjs';
-import { checkExportedRedirects } from '../scripts/checkWebExport.mjs';
+import { checkLeftOut } from '../scripts/checkWebExport.mjs';
 import { launchChromium, newPhoneContext } from './browser.mjs';
 import { APP_URL } from './app.mjs';
 import { TEST_EXPORT } from './testExport.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outputDir = `${root}${TEST_EXPORT.outputDir}`;
-const { loadRules } = createRequire(import.meta.url)('../webShims/index.js');
+// What the patches leave out of the web build (each patch's note says why and what it saves):
+// library files, or where the left-out code shares a module with code that stays, names only it has.
+const LEFT_OUT = [
+  {
+    patch: '@react-navigation+core+7.25.1',
+    leavesOut: [
+      '@react-navigation/core/lib/module/getStateFromPath.js',
+      '@react-navigation/core/lib/module/getPathFromState.js',
+      '@react-navigation/core/lib/module/StaticNavigation.js',
+    ],
+  },
+  {
+    patch: '@react-navigation+native+7.5.3',
+    leavesOut: ['@react-navigation/native/lib/module/useLinking.js', '@react-navigation/native/lib/module/useLinkProps.js'],
+  },
+  {
+    patch: '@react-navigation+stack+7.12.3',
+    leavesOut: [
+      'react-native-web/dist/index.js',
+      '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js',
+      '@react-navigation/native/lib/module/useLinkBuilder.js',
+      'react-native-screens/lib/module/index.js',
+    ],
+  },
+  {
+    patch: 'react-native-paper+5.15.4',
+    leavesOut: ['react-native-paper/lib/module/components/TextInput/TextInputOutlined.js'],
+    // The Material 2 palette's module stays, for the one colour; its other colours go.
+    leavesOutText: ['deepPurple500', 'blueGrey900'],
+  },
+  {
+    patch: 'react-native-web+0.21.4',
+    leavesOut: [
+      'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
+      'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
+      'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js',
+    ],
+  },
+];
 const KiB = 1024;
 
 let browser;
@@ -21,8 +58,8 @@ before(async () => {
 after(() => browser?.close());
 
 describe('the production web export', () => {
-  test('holds none of what the redirects of webShims/ leave out', () => {
-    assert.deepEqual(checkExportedRedirects(outputDir, loadRules()), []);
+  test('holds none of what the patches leave out of it', () => {
+    assert.deepEqual(checkLeftOut(outputDir, LEFT_OUT), []);
   });
 
   test("gives every script the compile hint but the home page's, which runs while the app is idle", () => {

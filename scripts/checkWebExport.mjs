@@ -1,7 +1,7 @@
-// Whether a web export holds none of what the redirects of webShims/ leave out, read from its
-// source maps (the modules each script holds) and its scripts (names only the left-out code
-// has). That a redirect applied is the bundler's to say (webShims/applied.js); this looks at
-// what tree shaking left, and at copies of a library no rule reaches (a nested one).
+// Whether a web export holds none of what the patches of patches/ leave out of the web build,
+// read from its source maps (the modules each script holds) and its scripts (names only the
+// left-out code has): what tree shaking left, and a second, nested copy of a library, which no
+// patch reaches.
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -21,23 +21,22 @@ export function exportContents(outputDir) {
   return { scripts, mapped, modules, text };
 }
 
-/** What of the redirects `rules` (webShims/index.js loadRules()) leave out the web export at `outputDir` holds. */
-export function checkExportedRedirects(outputDir, rules) {
+/** What the web export at `outputDir` holds of what `leftOut` ({ patch, leavesOut, leavesOutText } each) says is left out. */
+export function checkLeftOut(outputDir, leftOut) {
   const { scripts, mapped, modules, text } = exportContents(outputDir);
   if (scripts.length === 0) return [`${outputDir} holds no web scripts.`];
   if (mapped < scripts.length)
     return [`${outputDir}: ${scripts.length - mapped} of its scripts have no source map (export with --source-maps).`];
   const problems = [];
-  for (const rule of rules) {
-    const where = `webShims/${rule.folder}, rule "${rule.name}"`;
+  for (const { patch, leavesOut = [], leavesOutText = [] } of leftOut) {
     // From any copy of the library, a nested or linked one too.
-    for (const file of rule.leavesOut ?? []) {
+    for (const file of leavesOut) {
       const held = [...modules].find((module) => module === `node_modules/${file}` || module.endsWith(`/node_modules/${file}`));
-      if (held) problems.push(`${where}: the build holds ${held}, which the rule leaves out.`);
+      if (held) problems.push(`the build holds ${held}, which patches/${patch}.patch leaves out.`);
     }
-    for (const marker of rule.leavesOutText ?? []) {
+    for (const marker of leavesOutText) {
       if (text.some((code) => code.includes(marker)))
-        problems.push(`${where}: the build's scripts say ${marker}, which the rule leaves out.`);
+        problems.push(`the build's scripts say ${marker}, which patches/${patch}.patch leaves out.`);
     }
   }
   return problems;

@@ -3,7 +3,7 @@
 //
 // The page is rendered by `src/app/prerender/prerender.tsx`, bundled by Metro with the web
 // build's own settings (the same resolution, react-native-web, .web files and
-// webShims/ as the client bundle), run in Node: the HTML is the client's first
+// patched libraries as the client bundle), run in Node: the HTML is the client's first
 // render, and react-native-web's style sheet comes with it. Beside them goes one
 // small inline script (scripts/prerender/earlyInput.js) that tells Expo to
 // hydrate, keeps taps on Login made before the app has taken over, and says which
