@@ -1,6 +1,8 @@
 // Checks what the builds take from inside libraries that no build, type check or test sees move
-// (a patch that no longer fits is patch-package's to refuse at install; a deep import of a file
-// that is gone fails the build; one of a name that is gone fails the tests that run it):
+// (a patch that no longer fits, or a patched library at another version, is patch-package's to
+// refuse at install, so what our code copies from a patched library is listed in its patch's
+// note; a deep import of a file that is gone fails the build; one of a name that is gone fails
+// the tests that run it):
 // - platform twins of our own code share one extension, so that Metro picks the web one;
 // - the few other internals the build relies on (PROBES below).
 // Usage: node scripts/checkLibraryInternals.mjs   (also the first step of npm test)
@@ -69,12 +71,6 @@ export const PROBES = [
     why: "web builds turn Metro's live bindings off through this setting, which the CLI hands to the transform (scripts/webBuildEnv.mjs)",
   },
   {
-    library: 'react-native-paper',
-    file: 'lib/module/components/TextInput/TextInputFlat.js',
-    text: 'placeholderOpacityAnims[parentState.labelLayout.measured ? 1 : 0]',
-    why: "Paper draws a flat field's resting label transparent until it has measured it; the pre-render's label sheet draws it until then",
-  },
-  {
     library: 'expo/node_modules/@expo/cli',
     fallback: '@expo/cli',
     file: 'build/src/start/server/metro/debugging/createDebugMiddleware.js',
@@ -118,56 +114,6 @@ export const PROBES = [
     why:
       "src/app/prerender/earlyInput.web.ts sets each field's text to itself to bring react-dom's note of it (the value tracker, " +
       'updated by its value setter and compared on each input) up to date',
-  },
-  {
-    library: '@react-navigation/stack',
-    file: 'lib/module/views/Stack/CardStack.js',
-    text: 'fade_from_right: FadeFromRightAndroid',
-    why: 'src/app/pageStack/PageMotion.web.tsx times its CSS motion as the stack times "fade_from_right", whose end removes the old page',
-  },
-  {
-    library: '@react-navigation/stack',
-    file: 'lib/module/TransitionConfigs/TransitionPresets.js',
-    text: /export const FadeFromRightAndroid = \{\s*gestureDirection: 'horizontal',\s*transitionSpec: \{\s*open: FadeInFromBottomAndroidSpec,\s*close: FadeOutToBottomAndroidSpec\s*\},/,
-    why: 'src/app/pageStack/PageMotion.web.tsx copies the timing of the specs "fade_from_right" opens and closes with',
-  },
-  {
-    library: '@react-navigation/stack',
-    file: 'lib/module/TransitionConfigs/TransitionSpecs.js',
-    text: [
-      /export const FadeInFromBottomAndroidSpec = \{\s*animation: 'timing',\s*config: \{\s*duration: 350,\s*easing: Easing\.out\(Easing\.poly\(5\)\)/,
-    ],
-    why: "src/app/pageStack/PageMotion.web.tsx copies the stack's 350 ms opening, easing out by t^5, as its CSS animation",
-  },
-  {
-    library: '@react-navigation/stack',
-    file: 'lib/module/TransitionConfigs/CardStyleInterpolators.js',
-    text: /export function forFadeFromRightAndroid\([^)]*\) \{[^}]*outputRange: \[96, 0\][^}]*\}[^}]*outputRange: \[0, -96\]/,
-    why: "src/app/pageStack/PageMotion.web.tsx copies the stack's 96 px slide of the entering and the leaving page",
-  },
-  {
-    library: 'react-native-drawer-layout',
-    file: 'lib/module/views/Drawer.native.js',
-    text: [
-      'const SWIPE_MIN_OFFSET = 5;',
-      'const SWIPE_MIN_DISTANCE = 60;',
-      'const SWIPE_MIN_VELOCITY = 500;',
-      'Math.abs(event.translationX) > SWIPE_MIN_OFFSET && Math.abs(event.velocityX) > swipeMinVelocity || Math.abs(event.translationX) > swipeMinDistance',
-    ],
-    why: "src/home/useDrawerSwipe.ts ends a web swipe by the drawer's own rule on Android, with its thresholds",
-  },
-  {
-    library: 'react-native-drawer-layout',
-    file: 'lib/module/views/Drawer.js',
-    text: [
-      "transition: 'transform 0.3s'",
-      "open || drawerType === 'back' ? drawerPosition === 'left' ? '100%' : '-100%' : 0",
-      'left: `calc(${drawerWidth} * -1)`',
-      'drawerAnimatedStyle, drawerStyle]',
-    ],
-    why:
-      "src/home/HomePage.tsx moves the web drawer with a finger by overriding, through drawerStyle, the drawer's CSS translation " +
-      '(from off-screen left to 100%) and its transition',
   },
 ];
 

@@ -9,7 +9,7 @@ const DRAG_SLOP = 10;
 const REST_MS = 40;
 
 // react-native-drawer-layout's rule for ending a swipe on Android (views/Drawer.native.tsx,
-// whose constants it does not export; npm run check:internals probes them there): past 60 points, or past 5 at more than 500 points a
+// whose constants it does not export; its patch note lists them): past 60 points, or past 5 at more than 500 points a
 // second, the drawer goes the way of the swipe's speed (of its distance when it has none);
 // short of that it goes back where it was.
 const SWIPE_MIN_OFFSET = 5;

@@ -6,7 +6,7 @@ import { StyleSheet, View, type ViewStyle } from 'react-native';
 import { useAppTheme } from '../ui/theme';
 
 // The stack's "fade_from_right" opening as the stack times it (easing out by t^5), so that the
-// stack removes the old page as the motion ends; npm run check:internals probes the stack's values.
+// stack removes the old page as the motion ends; the stack's patch note lists the values.
 const DURATION = '350ms';
 const EASING = 'cubic-bezier(0.22, 1, 0.36, 1)';
 // Both motions start one frame (at 60 Hz) in. Their first frame would draw the entering page at
