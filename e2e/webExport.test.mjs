@@ -15,10 +15,15 @@ const outputDir = `${root}${TEST_EXPORT.outputDir}`;
 const LEFT_OUT = [
   {
     patch: '@react-navigation+stack+7.12.3',
-    leavesOut: ['react-native-web/dist/index.js', '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js'],
+    leavesOut: [
+      'react-native-web/dist/index.js',
+      '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js',
+      'react-native-screens/lib/module/index.js',
+    ],
   },
   {
     patch: 'react-native-paper+5.15.4',
+    leavesOut: ['react-native-paper/lib/module/components/TextInput/TextInputOutlined.js'],
     // The Material 2 palette's module stays, for the one colour; its other colours go.
     leavesOutText: ['deepPurple500', 'blueGrey900'],
   },
@@ -27,6 +32,7 @@ const LEFT_OUT = [
     leavesOut: [
       'react-native-web/dist/vendor/react-native/Animated/components/AnimatedFlatList.js',
       'react-native-web/dist/vendor/react-native/Animated/components/AnimatedSectionList.js',
+      'react-native-web/dist/vendor/react-native/Animated/animations/SpringAnimation.js',
     ],
   },
 ];
