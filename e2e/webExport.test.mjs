@@ -14,10 +14,23 @@ const outputDir = `${root}${TEST_EXPORT.outputDir}`;
 // library files, or where the left-out code shares a module with code that stays, names only it has.
 const LEFT_OUT = [
   {
+    patch: '@react-navigation+core+7.25.1',
+    leavesOut: [
+      '@react-navigation/core/lib/module/getStateFromPath.js',
+      '@react-navigation/core/lib/module/getPathFromState.js',
+      '@react-navigation/core/lib/module/StaticNavigation.js',
+    ],
+  },
+  {
+    patch: '@react-navigation+native+7.5.3',
+    leavesOut: ['@react-navigation/native/lib/module/useLinking.js', '@react-navigation/native/lib/module/useLinkProps.js'],
+  },
+  {
     patch: '@react-navigation+stack+7.12.3',
     leavesOut: [
       'react-native-web/dist/index.js',
       '@react-navigation/stack/lib/module/views/Header/HeaderContainer.js',
+      '@react-navigation/native/lib/module/useLinkBuilder.js',
       'react-native-screens/lib/module/index.js',
     ],
   },
