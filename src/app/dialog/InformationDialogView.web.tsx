@@ -66,7 +66,7 @@ function ModalDialog({ open, shown, onClose }: { open: boolean; shown: ShownDial
     const dialog = element.current;
     if (!open || !dialog) return undefined;
     // Seen in the tap's frame, made modal in the next: showModal() makes the whole page inert,
-    // a style pass of every element (about 10 ms at 4x CPU) that the first frame need not wait
+    // a style pass of every element (13–17 ms at 4x CPU) that the first frame need not wait
     // for. Meanwhile its barrier lies over the page and Escape closes it as any layer.
     dialog.classList.add('opening');
     const cancelModal = afterNextFrame(() => {
