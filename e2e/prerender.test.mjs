@@ -341,9 +341,13 @@ describe('the pre-rendered login page', () => {
       await early(page);
       // What the inline script keeps of a pair is in memory alone.
       await assertSecretsNotKept(page);
+      const drawnField = () => document.querySelector('input[aria-label="Username"]');
+      await page.evaluate(`window.drawnField = (${drawnField})()`);
       app.release();
       await waitForHydration(page);
       if (fields) {
+        // Hydrated, not drawn anew: a fresh render would have replaced the page's elements.
+        assert.ok(await page.evaluate(`(${drawnField})() === window.drawnField`), 'the app took over the drawn field');
         assert.equal(await username(page).inputValue(), fields[0], 'user name kept');
         assert.equal(await password(page).inputValue(), fields[1], 'password kept');
       }

@@ -62,6 +62,15 @@ describe('the production web export', () => {
     assert.deepEqual(checkLeftOut(outputDir, LEFT_OUT), []);
   });
 
+  test("is built with Metro's static module transform, not the live bindings' getters", () => {
+    // The live bindings re-export every name through a getter (about 600 in the main bundle):
+    // half a MiB more heap after login (scripts/webBuildEnv.mjs).
+    const scripts = `${outputDir}/_expo/static/js/web`;
+    const main = readdirSync(scripts).find((name) => /^main-.*\.js$/.test(name));
+    const getters = readFileSync(`${scripts}/${main}`, 'utf8').match(/get:function\(\)\{return /g) ?? [];
+    assert.ok(getters.length < 20, `${getters.length} getters in ${main}`);
+  });
+
   test("gives every script the compile hint but the home page's, which runs while the app is idle", () => {
     const scripts = `${outputDir}/_expo/static/js/web`;
     const hinted = readdirSync(scripts)

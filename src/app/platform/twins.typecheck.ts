@@ -1,7 +1,7 @@
 // The type check sees only the module without a platform name (it knows no platforms), so
 // every caller is checked against that one. Each platform twin must export the same names,
 // each assignable to its partner's, or the build for that platform gets what no check saw.
-// Every twin in src/ must be listed here (npm run check:internals says which is missing).
+// Every twin in src/ must be listed here (scripts/internals.test.mjs says which is missing).
 
 /** Whether two module namespaces export the same names. */
 type SameNames<A, B> = [Exclude<keyof A, keyof B> | Exclude<keyof B, keyof A>] extends [never] ? true : false;
