@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { AxeBuilder } from '@axe-core/playwright';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, focusReaches, logIn, openApp, openHomePage, waitForOnePage, waitForStill } from './app.mjs';
+import { dialogOpen, fillLogin, focusReaches, logIn, openApp, openHomePage, waitForOnePage, waitForStill } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -104,7 +104,7 @@ describe('accessibility', () => {
       'the Error dialog': async () => {
         await fillLogin(page, 'tester', 'wrong');
         await page.getByRole('button', { name: 'Login' }).tap();
-        await page.getByRole('dialog', { name: 'Error' }).waitFor();
+        await dialogOpen(page, 'Error');
       },
       'the login page with a focused field': async () => {
         await page.getByRole('button', { name: 'OK' }).tap();
@@ -115,7 +115,7 @@ describe('accessibility', () => {
       'the Message Sent dialog': async () => {
         await page.getByRole('textbox', { name: 'message' }).fill('hello');
         await page.getByRole('button', { name: 'Send' }).tap();
-        await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+        await dialogOpen(page, 'Message Sent');
       },
       'the open drawer': async () => {
         await page.getByRole('button', { name: 'OK' }).tap();
@@ -125,7 +125,7 @@ describe('accessibility', () => {
       },
       'About over the drawer': async () => {
         await page.getByRole('button', { name: 'About' }).tap();
-        await page.getByRole('dialog', { name: 'About' }).waitFor();
+        await dialogOpen(page, 'About');
       },
     };
     const found = {};
@@ -163,9 +163,7 @@ describe('accessibility', () => {
     assert.equal(await page.getByRole('heading', { name: 'Login' }).count(), 1);
     await fillLogin(page, 'tester', 'wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
-    const error = page.getByRole('dialog', { name: 'Error' });
-    await error.waitFor();
-    assert.equal(await error.evaluate((element) => element.matches(':modal')), true);
+    await dialogOpen(page, 'Error');
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await logIn(page);
@@ -178,7 +176,7 @@ describe('accessibility', () => {
     await page.getByRole('navigation').getByRole('button', { name: 'About' }).waitFor();
     assert.equal(await page.getByRole('navigation').getByRole('button').count(), 2);
     await page.getByRole('button', { name: 'About' }).tap();
-    assert.equal(await page.getByRole('dialog', { name: 'About' }).evaluate((element) => element.matches(':modal')), true);
+    await dialogOpen(page, 'About');
     await app.assertClean();
     await app.close();
   });
@@ -218,8 +216,7 @@ describe('accessibility', () => {
       const cdp = await page.context().newCDPSession(page);
       const before = await exposedTree(cdp);
       await page.getByRole('button', { name: opener }).tap();
-      const dialog = page.getByRole('dialog', { name: title });
-      await dialog.waitFor();
+      const dialog = await dialogOpen(page, title);
       await waitForStill(page);
       const during = await exposedTree(cdp);
       // At the top only the dialog, named by its title and described by its text.
@@ -279,7 +276,7 @@ describe('accessibility', () => {
     await pressTab(page);
     await step('Send');
     await page.keyboard.press('Space');
-    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await dialogOpen(page, 'Message Sent');
     assert.equal(await focused(page), 'OK', 'focus moves into the dialog');
     await page.keyboard.press('Enter');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -291,7 +288,7 @@ describe('accessibility', () => {
     await openDrawerFromMenuButton();
     await pressTab(page, 1, 'Shift+Tab');
     await page.keyboard.press('Enter');
-    await page.getByRole('dialog', { name: 'About' }).waitFor();
+    await dialogOpen(page, 'About');
     await page.keyboard.press('Escape');
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     await step('About');
@@ -433,7 +430,7 @@ describe('accessibility', () => {
     assert.deepEqual(await cutOff(), [], 'login page');
     await fillLogin(page, 'tester', 'wrong');
     await page.getByRole('button', { name: 'Login' }).tap();
-    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await dialogOpen(page, 'Error');
     await waitForStill(page);
     assert.deepEqual(await cutOff(), [], 'Error dialog');
     await page.getByRole('button', { name: 'OK' }).tap();
@@ -455,13 +452,13 @@ describe('accessibility', () => {
     }
     await page.getByRole('textbox', { name: 'message' }).fill('still usable');
     await page.getByRole('button', { name: 'Send' }).tap();
-    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await dialogOpen(page, 'Message Sent');
     await waitForStill(page);
     assert.deepEqual(await cutOff(), [], 'Message Sent dialog');
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('button', { name: 'Open navigation menu' }).tap();
     await page.getByRole('button', { name: 'About' }).tap();
-    await page.getByRole('dialog', { name: 'About' }).waitFor();
+    await dialogOpen(page, 'About');
     await waitForStill(page);
     assert.deepEqual(await cutOff(), [], 'drawer and About');
     await app.assertClean();

@@ -312,9 +312,23 @@ export function focusReaches(page, expected) {
   });
 }
 
+/**
+ * Waits until the dialog titled `title` is open: modal, which it turns a frame after it is first
+ * seen (only then is the page beneath inert and the focus in it). Its locator.
+ */
+export async function dialogOpen(page, title) {
+  const dialog = page.getByRole('dialog', { name: title });
+  await dialog.waitFor();
+  await waitInPage(page, `document.querySelector('dialog:modal')?.getAttribute('aria-label') === ${JSON.stringify(title)}`, {
+    what: `the dialog "${title}" did not turn modal`,
+    timeout: 10_000,
+  });
+  return dialog;
+}
+
 /** Waits for the dialog titled `title`, closes it by OK and waits until it has gone. */
 export async function closeByOk(page, title) {
-  await page.getByRole('dialog', { name: title }).waitFor();
+  await dialogOpen(page, title);
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
 }

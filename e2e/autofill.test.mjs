@@ -4,7 +4,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, fillWithoutKeys, openApp, waitForOnePage, waitForQuiet, waitInPage } from './app.mjs';
+import { dialogOpen, fillLogin, fillWithoutKeys, openApp, waitForOnePage, waitForQuiet, waitInPage } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -91,7 +91,7 @@ describe("a password manager's view of the login page", () => {
     await waitForTakeOver(page);
     await fillWithoutKeys(page, ['tester', 'not it']);
     await page.getByRole('button', { name: 'Login' }).tap();
-    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await dialogOpen(page, 'Error');
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('textbox', { name: 'Username' }).inputValue(), 'tester');
@@ -183,7 +183,7 @@ describe('a sign-in a password manager sees: Login and Enter submit the login fo
       await fillLogin(page, 'tester', 'not it');
       await page.evaluate(() => (window.veltraNotReloaded = true));
       await ask(page);
-      await page.getByRole('dialog', { name: 'Error' }).waitFor();
+      await dialogOpen(page, 'Error');
       await waitForQuiet(page);
       await page.getByRole('button', { name: 'OK' }).tap();
       await page.getByRole('dialog').waitFor({ state: 'detached' });

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import {
   closeByOk,
+  dialogOpen,
   fillLogin,
   focusReaches,
   logIn,
@@ -268,8 +269,7 @@ describe('the drawer', () => {
     };
     for (const [way, close] of Object.entries(closes)) {
       await page.getByRole('button', { name: 'About' }).tap();
-      const dialog = page.getByRole('dialog', { name: 'About' });
-      await dialog.waitFor();
+      const dialog = await dialogOpen(page, 'About');
       assert.equal(await dialog.getByText('Thank you for trying the veltra app', { exact: true }).count(), 1);
       // The dialog is on top of the drawer.
       const aboutBox = await page.getByRole('button', { name: 'OK' }).boundingBox();

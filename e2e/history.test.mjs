@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import {
+  dialogOpen,
   fillLogin,
   logIn,
   openApp,
@@ -85,12 +86,12 @@ async function openDrawer(page) {
 
 async function openAbout(page) {
   await page.getByRole('button', { name: 'About' }).tap();
-  await page.getByRole('dialog', { name: 'About' }).waitFor();
+  await dialogOpen(page, 'About');
 }
 
 async function openError(page) {
   await page.getByRole('button', { name: 'Login' }).tap();
-  await page.getByRole('dialog', { name: 'Error' }).waitFor();
+  await dialogOpen(page, 'Error');
 }
 
 /** Taps the points one after another, all sent at once: the page gets them as fast as it takes input. */
@@ -149,7 +150,7 @@ describe('back on the web', () => {
     assert.equal(await scrolled(), 40, 'the list scrolls');
     await page.getByRole('textbox', { name: 'message' }).fill('a draft');
     await page.getByRole('button', { name: 'Send' }).tap();
-    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await dialogOpen(page, 'Message Sent');
     await back(page);
     await dialog(page).waitFor({ state: 'detached' });
     assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), 'a draft');
@@ -181,7 +182,7 @@ describe('back on the web', () => {
     const escape = () => page.keyboard.press('Escape');
     const send = async () => {
       await page.getByRole('button', { name: 'Send' }).tap();
-      await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+      await dialogOpen(page, 'Message Sent');
     };
     const ways = [
       ['Message Sent, OK', send, ok],
@@ -231,7 +232,7 @@ describe('back on the web', () => {
     const app = await openHomePageAfterAnotherPage();
     const { page } = app;
     await page.getByRole('button', { name: 'Send' }).tap();
-    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await dialogOpen(page, 'Message Sent');
     await back(page);
     await dialog(page).waitFor({ state: 'detached' });
     await page.goForward();
@@ -399,7 +400,7 @@ describe('back in a race', () => {
     const send = await page.getByRole('button', { name: 'Send' }).boundingBox();
     for (let round = 1; round <= 3; round++) {
       await page.getByRole('button', { name: 'Send' }).tap();
-      await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+      await dialogOpen(page, 'Message Sent');
       await waitForStill(page);
       await page.evaluate(() => {
         window.__entryGone = false;
@@ -408,7 +409,7 @@ describe('back in a race', () => {
       // OK, then Send again before the closed dialog's entry has gone.
       const ok = await page.getByRole('button', { name: 'OK' }).boundingBox();
       await tapsInARow(page, [ok.x + ok.width / 2, ok.y + ok.height / 2], [send.x + send.width / 2, send.y + send.height / 2]);
-      await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+      await dialogOpen(page, 'Message Sent');
       // The closed dialog's entry has gone and the new one's is in.
       await page
         .waitForFunction(() => window.__entryGone && history.state !== null, null, { timeout: 2000 })

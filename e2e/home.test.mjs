@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import {
+  dialogOpen,
   logIn,
   openApp,
   openHomePage as openHome,
@@ -127,7 +128,7 @@ describe('each login', () => {
       await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
       assert.ok((await list.evaluate((el) => el.scrollTop)) > 0, `round ${round}: the list did not scroll`);
       await page.getByRole('button', { name: 'Send' }).tap();
-      await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+      await dialogOpen(page, 'Message Sent');
       await page.getByRole('button', { name: 'OK' }).tap();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('textbox', { name: 'message' }).inputValue(), `draft ${round}`);
@@ -241,8 +242,7 @@ describe('the message composer', () => {
       await field.fill(message);
       const asked = requests.length;
       await page.getByRole('button', { name: 'Send' }).tap();
-      const dialog = page.getByRole('dialog', { name: 'Message Sent' });
-      await dialog.waitFor();
+      const dialog = await dialogOpen(page, 'Message Sent');
       assert.equal(await dialog.getByText('Thank you, your message has been sent.').count(), 1);
       await page.getByRole('button', { name: 'OK' }).tap();
       await dialog.waitFor({ state: 'detached' });
@@ -251,7 +251,7 @@ describe('the message composer', () => {
     }
     // A double tap gives one dialog, which stays; Escape closes it too.
     await page.getByRole('button', { name: 'Send' }).dblclick();
-    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await dialogOpen(page, 'Message Sent');
     await waitForStill(page);
     assert.equal(await page.getByRole('dialog').count(), 1);
     await page.keyboard.press('Escape');

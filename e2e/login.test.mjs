@@ -1,7 +1,7 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
-import { fillLogin, focusReaches, openApp, pageTitles, pastNextFrames, waitForBarrierGrace, waitForOnePage } from './app.mjs';
+import { dialogOpen, fillLogin, focusReaches, openApp, pageTitles, pastNextFrames, waitForBarrierGrace, waitForOnePage } from './app.mjs';
 
 let browser;
 before(async () => {
@@ -44,9 +44,7 @@ describe('the login page', () => {
     };
     for (const [way, close] of Object.entries(closeWays)) {
       await page.getByRole('button', { name: 'Login' }).tap();
-      const dialog = page.getByRole('dialog', { name: 'Error' });
-      await dialog.waitFor();
-      assert.equal(await dialog.evaluate((element) => element.matches(':modal')), true, way);
+      const dialog = await dialogOpen(page, 'Error');
       assert.equal(await dialog.getByText('Invalid username or password.').count(), 1, way);
       assert.equal(
         await page.evaluate(() => document.querySelector('dialog').contains(document.activeElement)),
@@ -135,7 +133,7 @@ describe('the login page', () => {
       centres.push([box.x + box.width / 2, box.y + box.height / 2]);
     }
     await page.getByRole('button', { name: 'Login' }).tap();
-    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await dialogOpen(page, 'Error');
 
     // Whatever lies under a tap now belongs to the dialog or its barrier.
     for (const [x, y] of centres) {
@@ -175,7 +173,7 @@ describe('the login page', () => {
     assert.equal(await focusedName(), 'Login');
     for (const key of ['Enter', 'Space']) {
       await page.keyboard.press(key);
-      await page.getByRole('dialog', { name: 'Error' }).waitFor();
+      await dialogOpen(page, 'Error');
       await page.keyboard.press('Escape');
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       assert.equal(await focusedName(), 'Login', `focus back after ${key}`);
@@ -199,7 +197,7 @@ describe('the login page', () => {
     assert.equal(await focusedName(), 'Password');
     await page.keyboard.type('wrong');
     await page.keyboard.press('Enter');
-    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await dialogOpen(page, 'Error');
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     assert.equal(await focusedName(), 'Password', 'the focus comes back to the password');
@@ -258,7 +256,7 @@ describe('the login page', () => {
     for (const text of inputs) {
       await fillLogin(page, text, text);
       await page.getByRole('button', { name: 'Login' }).tap();
-      await page.getByRole('dialog', { name: 'Error' }).waitFor();
+      await dialogOpen(page, 'Error');
       await page.getByRole('button', { name: 'OK' }).tap();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
       assert.equal(await page.getByRole('textbox', { name: 'Password' }).inputValue(), text);

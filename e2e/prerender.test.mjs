@@ -5,6 +5,7 @@ import { after, before, describe, test } from 'node:test';
 import { launchChromium, loadToFirstPaint, newPhoneContext, protocolInput } from './browser.mjs';
 import {
   APP_URL,
+  dialogOpen,
   fillWithoutKeys,
   layoutShift,
   noteLayoutShifts,
@@ -229,7 +230,7 @@ describe('the pre-rendered login page', () => {
   };
   const tapLogin = (page) => page.getByRole('button', { name: 'Login' }).tap();
   const errorOnce = async (page) => {
-    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await dialogOpen(page, 'Error');
     await page.getByRole('button', { name: 'OK' }).tap();
     await page.getByRole('dialog').waitFor({ state: 'detached' });
     // What the close set going is done: a second answer would be on screen by now.
@@ -253,7 +254,7 @@ describe('the pre-rendered login page', () => {
         await username(page).press('Backspace');
         assert.equal(await page.getByRole('dialog').count(), 0, 'no tap, no answer');
         await tapLogin(page);
-        await page.getByRole('dialog', { name: 'Error' }).waitFor();
+        await dialogOpen(page, 'Error');
       },
     },
     'a wrong pair and a tap on Login: the Error dialog, once': {
@@ -431,7 +432,7 @@ describe('while the app takes the page over', () => {
       app.release();
       await page.waitForTimeout(wait);
       await page.getByRole('button', { name: 'Login' }).tap();
-      await page.getByRole('dialog', { name: 'Error' }).waitFor();
+      await dialogOpen(page, 'Error');
       await waitForHydration(page);
       await page.getByRole('button', { name: 'OK' }).tap();
       await page.getByRole('dialog').waitFor({ state: 'detached' });
@@ -542,7 +543,7 @@ describe('input while the app takes the page over', () => {
     const { during, tapsWhileTakingOver } = await app.page.evaluate(() => window.takeOver);
     assert.ok(tapsWhileTakingOver > 0, 'the tap did not come while the app was taking the page over');
     assert.equal(during, null, `the page was taken over inside a ${during} event`);
-    await app.page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await dialogOpen(app.page, 'Error');
     await app.page.getByRole('button', { name: 'OK' }).tap();
     await app.page.getByRole('dialog').waitFor({ state: 'detached' });
     await waitForQuiet(app.page);

@@ -3,6 +3,7 @@ import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import {
   closeByOk,
+  dialogOpen,
   fillLogin,
   logIn,
   notePagesAtInput,
@@ -208,7 +209,7 @@ describe('code that loads after the login page', () => {
       assert.equal(await dialogs(page), 0);
       code.release();
       if (expect.dialog) {
-        await page.getByRole('dialog', { name: expect.dialog }).waitFor();
+        await dialogOpen(page, expect.dialog);
         await page.getByRole('button', { name: 'OK' }).tap();
         await page.getByRole('dialog').waitFor({ state: 'detached' });
         await assertSettled(page, 'Login');
@@ -246,7 +247,7 @@ describe('code that loads after the login page', () => {
     await page.getByRole('button', { name: 'Login' }).tap();
     assert.equal(await dialogs(page), 0, 'no dialog without its code');
     code.release();
-    const dialog = await page.getByRole('dialog', { name: 'Error' }).elementHandle();
+    const dialog = await (await dialogOpen(page, 'Error')).elementHandle();
     await page.getByRole('button', { name: 'OK' }).waitFor();
     // Asking for less motion changes the theme at the root, which draws the dialog host again.
     // That render is seen when the page beneath changes with it: its card loses its clear background.
@@ -284,7 +285,7 @@ describe('code that loads after the login page', () => {
     // Held back, the check cannot answer either tap yet.
     assert.equal(await dialogs(page), 0, 'nothing answered yet');
     code.release();
-    await page.getByRole('dialog', { name: 'Error' }).waitFor();
+    await dialogOpen(page, 'Error');
     await assertSettled(page, 'Login');
     assert.equal(await dialogs(page), 1, 'the Error dialog, over the login page');
     await page.getByRole('button', { name: 'OK' }).tap();
@@ -630,7 +631,7 @@ describe('inputs', () => {
     await logIn(page);
     await check('message', page.getByRole('textbox', { name: 'message' }), true);
     await page.getByRole('button', { name: 'Send' }).tap();
-    await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+    await dialogOpen(page, 'Message Sent');
     await app.assertClean();
     await app.close();
   });

@@ -8,7 +8,7 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, newPhoneContext } from './browser.mjs';
-import { APP_URL, closeByOk, fillLogin, logIn, openApp, pastNextFrames, waitForQuiet } from './app.mjs';
+import { APP_URL, closeByOk, dialogOpen, fillLogin, logIn, openApp, pastNextFrames, waitForQuiet } from './app.mjs';
 import { serveExport } from './serve.mjs';
 import { TEST_EXPORT } from './testExport.mjs';
 import { precompress } from '../scripts/export-web.mjs';
@@ -392,7 +392,7 @@ describe('a new version while a window of the app stays open', () => {
       if (!(await page.getByRole('button', { name: 'About' }).isVisible()))
         await page.getByRole('button', { name: 'Open navigation menu' }).tap();
       await page.getByRole('button', { name: 'About' }).tap();
-      await page.getByRole('dialog', { name: 'About' }).waitFor();
+      await dialogOpen(page, 'About');
     };
     const app = await openWithNewVersion(async (page) => {
       await logIn(page);

@@ -7,6 +7,7 @@ import { after, before, describe, test } from 'node:test';
 import { launchChromium } from './browser.mjs';
 import {
   closeByOk,
+  dialogOpen,
   fillLogin,
   layoutShift,
   logIn,
@@ -151,7 +152,7 @@ describe('clear of the system bars', () => {
 
       await fillLogin(page, 'tester', 'wrong');
       await page.getByRole('button', { name: 'Login' }).tap();
-      await page.getByRole('dialog', { name: 'Error' }).waitFor();
+      await dialogOpen(page, 'Error');
       await waitForStill(page);
       await assertClear(page, phone, 'the Error dialog', ['OK']);
       const text = await page
@@ -196,7 +197,7 @@ describe('clear of the system bars', () => {
         assert.equal(await colourAt(page, [insets.left / 2, insets.top + 20]), DRAWER_HEADER, "the cutout is not over the drawer's header");
 
       await page.getByRole('button', { name: 'About' }).tap();
-      await page.getByRole('dialog', { name: 'About' }).waitFor();
+      await dialogOpen(page, 'About');
       await waitForStill(page);
       await waitForBarrierGrace(page);
       await assertClear(page, phone, 'About', ['OK']);

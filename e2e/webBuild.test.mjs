@@ -8,7 +8,7 @@ import { fileURLToPath } from 'node:url';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { after, before, describe, test } from 'node:test';
 import { launchChromium, newPhoneContext } from './browser.mjs';
-import { APP_URL, fillLogin, openApp } from './app.mjs';
+import { APP_URL, dialogOpen, fillLogin, openApp } from './app.mjs';
 import { serveExport } from './serve.mjs';
 import { TEST_EXPORT } from './testExport.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
@@ -48,7 +48,7 @@ async function walkThrough(page) {
   await page.getByText('Pirel').waitFor();
   await page.getByRole('textbox', { name: 'message' }).fill('hello');
   await page.getByRole('button', { name: 'Send' }).tap();
-  await page.getByRole('dialog', { name: 'Message Sent' }).waitFor();
+  await dialogOpen(page, 'Message Sent');
   await page.getByRole('button', { name: 'OK' }).tap();
   await page.getByRole('dialog').waitFor({ state: 'detached' });
   await page.getByRole('button', { name: 'Open navigation menu' }).tap();

@@ -71,7 +71,7 @@ describe('the production web export', () => {
     assert.ok(getters.length < 20, `${getters.length} getters in ${main}`);
   });
 
-  test("gives every script the compile hint but the home page's, which runs while the app is idle", () => {
+  test("gives every script the compile hint but the home page's and the new-version check's, which run while the app is idle", () => {
     const scripts = `${outputDir}/_expo/static/js/web`;
     const hinted = readdirSync(scripts)
       .filter((name) => name.endsWith('.js'))
@@ -86,7 +86,7 @@ describe('the production web export', () => {
       '__expo-metro-runtime': true,
       loginCheck: true,
       main: true,
-      newVersion: true,
+      newVersion: false,
     });
   });
 

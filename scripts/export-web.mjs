@@ -1,6 +1,6 @@
 // The production web export: `expo export --platform web` into dist/ (or the
-// --output-dir given; any other arguments go to expo), then every script but the
-// home page's gets Chrome's compile hint. They run at start or at the first tap, so
+// --output-dir given; any other arguments go to expo), then every script but the two
+// that run while the app is idle gets Chrome's compile hint. They run at start or at the first tap, so
 // Chrome may compile their functions on the thread that streams each file in, not one
 // by one on the main thread as they are first called.
 // https://v8.dev/blog/explicit-compile-hints
@@ -24,7 +24,8 @@ const root = fileURLToPath(new URL('..', import.meta.url));
 const HINT = '//# allFunctionsCalledOnLoad\n';
 // The home page's bundle runs and is drawn while the app is idle, and about two fifths of it
 // never runs: compiled eagerly, that part stayed in the heap as bytecode (about 0.07 MiB).
-const UNHINTED = /^HomePage-[0-9a-f]{32}\.js$/;
+// The new-version check runs after the page has loaded, and mostly waits: 0.02 MiB.
+const UNHINTED = /^(HomePage|newVersion)-[0-9a-f]{32}\.js$/;
 const SCRIPTS = '_expo/static/js/web';
 const COMPRESSED = /\.(js|html|css|json|webmanifest|svg)$/;
 
@@ -141,11 +142,12 @@ export function exportWeb({ outputDir = 'dist', loginSettings, args = [] } = {})
   return output;
 }
 
-/** Puts the compile hint at the top of every script of the export in `dir` but the home page's. */
+/** Puts the compile hint at the top of every script of the export in `dir` but the two that run while the app is idle. */
 function addCompileHints(dir) {
   const scripts = path.join(dir, SCRIPTS);
   const names = readdirSync(scripts).filter((file) => file.endsWith('.js'));
-  if (!names.some((name) => UNHINTED.test(name))) throw new Error(`export: no script is named as the home page's bundle (${UNHINTED}).`);
+  if (names.filter((name) => UNHINTED.test(name)).length !== 2)
+    throw new Error(`export: not two scripts are named as the home page's bundle and the new-version check's (${UNHINTED}).`);
   for (const name of names.filter((file) => !UNHINTED.test(file))) {
     const file = path.join(scripts, name);
     const code = readFileSync(file, 'utf8');
