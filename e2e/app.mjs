@@ -1,7 +1,7 @@
 // Opens the served app in a fresh phone-sized context and watches what it does.
 import assert from 'node:assert/strict';
 import { newPhoneContext } from './browser.mjs';
-import { NOTE_DIALOGS, PAGES, PAGE_TITLES } from './onScreen.mjs';
+import { NOTE_DIALOGS, onScreen, PAGES, PAGE_TITLES } from './onScreen.mjs';
 
 export const APP_URL = process.env.APP_URL ?? 'http://localhost:8080';
 
@@ -319,7 +319,8 @@ export function focusReaches(page, expected) {
 export async function dialogOpen(page, title) {
   const dialog = page.getByRole('dialog', { name: title });
   await dialog.waitFor();
-  await waitInPage(page, `document.querySelector('dialog:modal')?.getAttribute('aria-label') === ${JSON.stringify(title)}`, {
+  const openDialog = `(${onScreen})().openDialog()`;
+  await waitInPage(page, `${openDialog}?.getAttribute('aria-label') === ${JSON.stringify(title)} && ${openDialog}.matches(':modal')`, {
     what: `the dialog "${title}" did not turn modal`,
     timeout: 10_000,
   });

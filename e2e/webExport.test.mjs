@@ -10,6 +10,7 @@ import { TEST_EXPORT } from './testExport.mjs';
 
 const root = fileURLToPath(new URL('..', import.meta.url));
 const outputDir = `${root}${TEST_EXPORT.outputDir}`;
+const scriptsDir = `${outputDir}/_expo/static/js/web`;
 // What the patches leave out of the web build (each patch's note says why and what it saves):
 // library files, or where the left-out code shares a module with code that stays, names only it has.
 const LEFT_OUT = [
@@ -65,19 +66,17 @@ describe('the production web export', () => {
   test("is built with Metro's static module transform, not the live bindings' getters", () => {
     // The live bindings re-export every name through a getter (about 600 in the main bundle):
     // half a MiB more heap after login (scripts/webBuildEnv.mjs).
-    const scripts = `${outputDir}/_expo/static/js/web`;
-    const main = readdirSync(scripts).find((name) => /^main-.*\.js$/.test(name));
-    const getters = readFileSync(`${scripts}/${main}`, 'utf8').match(/get:function\(\)\{return /g) ?? [];
+    const main = readdirSync(scriptsDir).find((name) => /^main-.*\.js$/.test(name));
+    const getters = readFileSync(`${scriptsDir}/${main}`, 'utf8').match(/get:function\(\)\{return /g) ?? [];
     assert.ok(getters.length < 20, `${getters.length} getters in ${main}`);
   });
 
   test("gives every script the compile hint but the home page's and the new-version check's, which run while the app is idle", () => {
-    const scripts = `${outputDir}/_expo/static/js/web`;
-    const hinted = readdirSync(scripts)
+    const hinted = readdirSync(scriptsDir)
       .filter((name) => name.endsWith('.js'))
       .map((name) => [
         name.replace(/-[0-9a-f]{32}\.js$/, ''),
-        readFileSync(`${scripts}/${name}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
+        readFileSync(`${scriptsDir}/${name}`, 'utf8').startsWith('//# allFunctionsCalledOnLoad\n'),
       ]);
     assert.deepEqual(Object.fromEntries(hinted), {
       HomePage: false,
